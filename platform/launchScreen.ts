@@ -1,0 +1,5 @@
+export interface LaunchScreen {
+  hide(): void;
+  isVisible(): boolean;
+  subscribe(listener: () => void): () => void;
+}

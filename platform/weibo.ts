@@ -1,0 +1,4 @@
+export interface Weibo {
+  /** Shares one text; finishes when shared, rejects otherwise. */
+  shareText(text: string): Promise<void>;
+}

@@ -1,0 +1,34 @@
+import path from 'node:path';
+import { defineConfig } from 'vite';
+
+const root = __dirname;
+
+// One resolution for the bundle and for the unit tests: `react-native` is the web shim,
+// and a platform module resolves to its `.web` form first, as Metro would pick `.native`.
+export const sharedResolve = {
+  alias: [
+    { find: /^react-native$/, replacement: path.join(root, 'web/reactNativeShim.ts') },
+    { find: /^@app\//, replacement: path.join(root, 'app') + '/' },
+    { find: /^@platform\//, replacement: path.join(root, 'platform') + '/' },
+    { find: /^@test-support\//, replacement: path.join(root, 'test-support') + '/' },
+  ],
+  extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
+};
+
+export default defineConfig(({ mode }) => ({
+  root: path.join(root, 'web'),
+  base: './',
+  publicDir: false,
+  resolve: sharedResolve,
+  define: {
+    __DEV__: JSON.stringify(mode !== 'production'),
+    global: 'globalThis',
+  },
+  build: {
+    outDir: path.join(root, 'dist'),
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 2000,
+  },
+  server: { host: '127.0.0.1' },
+}));
