@@ -1,4 +1,9 @@
-import { AppRegistry, Text } from 'react-native';
 import { createElement } from 'react';
+import { AppRegistry } from 'react-native';
+import { screens } from './screens';
+import { silenceConsole } from './shell/settings';
+import { Root } from './shell/AppRoot';
 
-AppRegistry.registerComponent('Pelmo', () => () => createElement(Text, null, 'Pelmo'));
+if (!__DEV__) silenceConsole();
+
+AppRegistry.registerComponent('Pelmo', () => () => createElement(Root, { screens }));

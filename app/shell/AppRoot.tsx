@@ -1,0 +1,59 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { PlatformLayer } from '@platform/overlays';
+import { push } from '@platform/push';
+import { installExpiredLoginCheck } from './expiredLogin';
+import { useAppDispatch } from './hooks';
+import { http } from './http';
+import { NavigationActions } from './navState';
+import { Navigator, type Screens } from './Navigator';
+import { Android } from './settings';
+import { chooseFirstScreen, connectServices } from './startUp';
+import { createStateStore } from './StateStore';
+
+export function AppRoot({ screens }: { screens: Screens }) {
+  const dispatch = useAppDispatch();
+
+  useLayoutEffect(() => {
+    if (Android) push.init();
+    const uninstall = installExpiredLoginCheck(http, () =>
+      dispatch(NavigationActions.reset([{ name: 'Login' }], 0)),
+    );
+    chooseFirstScreen((first) => dispatch(NavigationActions.reset([{ name: first }], 0)));
+    return uninstall;
+  }, [dispatch]);
+
+  useEffect(() => {
+    let closed = false;
+    let listener: { remove(): void } | undefined;
+    connectServices((params) => dispatch(NavigationActions.navigate('SpecialDetail', params))).then((l) => {
+      if (closed) l?.remove();
+      else listener = l;
+    });
+    return () => {
+      closed = true;
+      listener?.remove();
+      push.clearAllNotifications();
+    };
+  }, [dispatch]);
+
+  return (
+    <View style={styles.root}>
+      <Navigator screens={screens} />
+      <PlatformLayer />
+    </View>
+  );
+}
+
+/** The component registered as "Pelmo": the state store around `AppRoot`. */
+export function Root({ screens }: { screens: Screens }) {
+  const [store] = useState(createStateStore);
+  return (
+    <Provider store={store}>
+      <AppRoot screens={screens} />
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, overflow: 'hidden' } });

@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { globalStyle } from './globalStyle';
+import { activeOpacity, BORDER_WIDTH } from './settings';
+import { PX } from './Tools';
+
+interface HeaderProps {
+  title: string;
+  onBack?: () => void;
+  right?: ReactNode;
+}
+
+/** Every screen's header: white bar, centred title, a bare back arrow. */
+export function Header({ title, onBack, right }: HeaderProps) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.side}>
+        {onBack && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={onBack}
+            style={({ pressed }) => [styles.back, pressed && { opacity: activeOpacity }]}
+          >
+            <View style={styles.arrow} />
+          </Pressable>
+        )}
+      </View>
+      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        {title}
+      </Text>
+      <View style={[styles.side, styles.right]}>{right}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: globalStyle.headerHeight + globalStyle.statusBarHeight,
+    paddingTop: globalStyle.statusBarHeight,
+    backgroundColor: globalStyle.headerBgc,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: '#e5e5e5',
+  },
+  side: { width: PX(120), height: '100%', justifyContent: 'center' },
+  right: { alignItems: 'flex-end', paddingRight: PX(24) },
+  back: { width: PX(100), height: '100%', justifyContent: 'center', paddingLeft: PX(32) },
+  arrow: {
+    width: PX(22),
+    height: PX(22),
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: globalStyle.titleColor,
+    transform: [{ rotate: '45deg' }],
+  },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: globalStyle.titleColor,
+    fontWeight: globalStyle.titleWeight,
+    fontSize: globalStyle.titleSize,
+  },
+});

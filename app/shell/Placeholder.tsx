@@ -1,0 +1,19 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useRoute } from './navigation';
+import { headerTitleOf } from './routes';
+import { TextSize } from './Tools';
+
+/** Stands in for a screen that is not built yet. */
+export function Placeholder() {
+  const route = useRoute();
+  return (
+    <View style={styles.page}>
+      <Text style={styles.text}>{headerTitleOf(route) ?? route.name}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: TextSize(30), color: '#999' },
+});

@@ -1,0 +1,36 @@
+import type { AxiosResponse } from 'axios';
+import { http, postTimeout } from './http';
+import { baseURL } from './settings';
+
+export type Params = Record<string, string | number | boolean | null | undefined>;
+
+/** Form encoding with every name and value percent-encoded; a parameter without a value is left out. */
+export function formEncode(params: Params): string {
+  return Object.entries(params)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+export function serviceAddress(path: string): string {
+  return `${baseURL}/${path.replace(/^\/+/, '')}`;
+}
+
+export type OnReply = (reply: AxiosResponse) => void;
+export type OnFailure = (error: unknown) => void;
+
+export const RequestUtlis = {
+  /** Posts a form to the service. A reply swallowed by the expired-login check reaches neither callback. */
+  post(path: string, params: Params, onSuccess: OnReply, onFailure?: OnFailure): void {
+    http
+      .post(serviceAddress(path), formEncode(params), {
+        timeout: postTimeout,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      })
+      .then((reply: AxiosResponse | undefined) => {
+        if (reply === undefined) return;
+        onSuccess(reply);
+      })
+      .catch((error: unknown) => onFailure?.(error));
+  },
+};

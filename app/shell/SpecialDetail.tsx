@@ -1,0 +1,40 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRoute } from './navigation';
+import { BORDER_WIDTH } from './settings';
+import { PX, TextSize } from './Tools';
+
+const show = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
+
+/** What an opened notification carried. */
+export function SpecialDetail() {
+  const { params } = useRoute<'SpecialDetail'>();
+  const entries = Object.entries(params ?? {});
+  return (
+    <ScrollView style={styles.page}>
+      {entries.length === 0 ? (
+        <Text style={styles.empty}>这条通知没有附带内容</Text>
+      ) : (
+        entries.map(([name, value]) => (
+          <View key={name} style={styles.row}>
+            <Text style={styles.name}>{name}</Text>
+            <Text style={styles.value}>{show(value)}</Text>
+          </View>
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  empty: { padding: PX(40), textAlign: 'center', color: '#999', fontSize: TextSize(28) },
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: PX(30),
+    paddingVertical: PX(24),
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: '#e5e5e5',
+  },
+  name: { width: PX(200), color: '#666', fontSize: TextSize(28) },
+  value: { flex: 1, color: '#242529', fontSize: TextSize(28) },
+});

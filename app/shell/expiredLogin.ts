@@ -1,0 +1,30 @@
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { dialogs } from '@platform/dialogs';
+import { replyErr } from './http';
+
+export const EXPIRED_LOGIN = -1000;
+
+/**
+ * Swallows every reply whose `err` is the number -1000 and shows one re-login alert
+ * for however many arrive together. Callers receive an empty result in its place.
+ */
+export function installExpiredLoginCheck(client: AxiosInstance, goToLogin: () => void): () => void {
+  let armed = true;
+  const id = client.interceptors.response.use((response: AxiosResponse) => {
+    if (replyErr(response.data) !== EXPIRED_LOGIN) return response;
+    if (armed) {
+      armed = false;
+      dialogs.alert('提示消息', '需要重新登录', [
+        {
+          text: '确认',
+          onPress: () => {
+            goToLogin();
+            armed = true;
+          },
+        },
+      ]);
+    }
+    return undefined as unknown as AxiosResponse;
+  });
+  return () => client.interceptors.response.eject(id);
+}

@@ -1,0 +1,49 @@
+import { launchScreen } from '@platform/launchScreen';
+import { push } from '@platform/push';
+import { wechat } from '@platform/wechat';
+import { Analytics } from './Analytics';
+import type { RouteName } from './routes';
+import { Android, analyticsAppKey, IOS, wechatAppId } from './settings';
+import { StorageUtlis } from './StorageUtlis';
+
+type Reset = (first: RouteName) => void;
+
+/** Extras of an opened notification become route parameters only when they are a JSON object. */
+export function parseExtras(extras: unknown): Record<string, unknown> | undefined {
+  if (typeof extras !== 'string') return undefined;
+  try {
+    const value: unknown = JSON.parse(extras);
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Before the first drawing: the intro on a first launch, else the main screen; then the launch screen goes. */
+export function chooseFirstScreen(reset: Reset): void {
+  if (IOS) push.setBadge(0);
+  const show = (first: RouteName) => {
+    reset(first);
+    launchScreen.hide();
+  };
+  StorageUtlis.get(
+    'isFirstLogin',
+    () => show('HomeTab'),
+    () => show('SwiperPage'),
+  );
+}
+
+/** After the first drawing: WeChat, then analytics on iOS or the push service on Android. */
+export async function connectServices(openNotification: (params?: Record<string, unknown>) => void) {
+  await wechat.registerApp(wechatAppId).catch(() => {});
+  if (IOS) {
+    Analytics.setup({ appKey: analyticsAppKey });
+    return undefined;
+  }
+  if (!Android) return undefined;
+  const code = await push.notifyReady().catch(() => -1);
+  if (code !== 0) return undefined;
+  return push.addOpenedListener((notification) => openNotification(parseExtras(notification?.extras)));
+}

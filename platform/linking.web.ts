@@ -1,0 +1,47 @@
+import { device } from './device.web.ts';
+import { isKuaishouLink, type Linking } from './linking.ts';
+import { onReset } from './reset.ts';
+
+export type { Linking } from './linking.ts';
+export { isKuaishouLink, kuaishouSchemes } from './linking.ts';
+
+let opened: string[] = [];
+
+// The sandbox serves Kuaishou's pages for works and profiles. The ID is taken as the app
+// sent it (encoded); one that would leave its path segment is no link Kuaishou knows.
+const kuaishouTarget = /^[a-z]+:\/\/(work|profile)\/([^/?#\\]+)$/i;
+
+function kuaishouPage(url: string): string | null {
+  const m = kuaishouTarget.exec(url);
+  return m ? `${location.origin}/kuaishou/${m[1].toLowerCase()}/${m[2]}` : null;
+}
+
+const isWebLink = (url: string) => /^https?:\/\//i.test(url);
+
+function openWindow(url: string) {
+  window.open(url, '_blank', 'noopener');
+}
+
+export const linking = {
+  async canOpenURL(url: string) {
+    if (isKuaishouLink(url)) return device.apps.kuaishou;
+    return isWebLink(url);
+  },
+  async openURL(url: string) {
+    let page: string | null;
+    if (isKuaishouLink(url)) {
+      if (!device.apps.kuaishou) throw new Error(`No app can open ${url}`);
+      page = kuaishouPage(url);
+    } else {
+      page = isWebLink(url) ? url : null;
+    }
+    if (page === null) throw new Error(`No app can open ${url}`);
+    opened = [...opened, url];
+    openWindow(page);
+  },
+  opened: () => opened,
+} satisfies Linking;
+
+onReset(() => {
+  opened = [];
+});
