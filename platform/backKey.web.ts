@@ -1,7 +1,7 @@
-import type { BackKey, BackKeyHandler } from './backKey.ts';
+import type { BackKey, BackKeyHandler } from '#platform/backKey';
 import { onReset } from './reset.ts';
 
-export type { BackKey, BackKeyHandler } from './backKey.ts';
+export type { BackKey, BackKeyHandler } from '#platform/backKey';
 
 // Each registration is its own entry, so the same function added twice is removed once.
 let handlers: Array<{ handler: BackKeyHandler }> = [];

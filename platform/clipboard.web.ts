@@ -1,7 +1,7 @@
-import type { Clipboard } from './clipboard.ts';
+import type { Clipboard } from '#platform/clipboard';
 import { onReset } from './reset.ts';
 
-export type { Clipboard } from './clipboard.ts';
+export type { Clipboard } from '#platform/clipboard';
 
 let last = '';
 

@@ -1,8 +1,8 @@
-import { deviceFromQuery, type Device, type InstalledApps } from './device.ts';
+import { deviceFromQuery, type Device, type InstalledApps } from '#platform/device';
 import { onReset } from './reset.ts';
 
-export type { Device, InstalledApps, OS } from './device.ts';
-export { defaultDevice, deviceFromQuery } from './device.ts';
+export type { Device, InstalledApps, OS } from '#platform/device';
+export { defaultDevice, deviceFromQuery } from '#platform/device';
 
 const fromPage = () => deviceFromQuery(typeof location === 'undefined' ? '' : location.search);
 

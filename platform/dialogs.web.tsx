@@ -1,11 +1,11 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { addOverlayListener } from './backKey.web.ts';
-import type { AlertButton, AlertOptions, Dialogs, PromptButton, PromptOptions, ShownDialog } from './dialogs.ts';
+import type { AlertButton, AlertOptions, Dialogs, PromptButton, PromptOptions, ShownDialog } from '#platform/dialogs';
 import { onReset } from './reset.ts';
 import { listStore } from './store.ts';
 
-export type { AlertButton, AlertOptions, Dialogs, PromptButton, PromptOptions, ShownDialog } from './dialogs.ts';
+export type { AlertButton, AlertOptions, Dialogs, PromptButton, PromptOptions, ShownDialog } from '#platform/dialogs';
 
 const store = listStore<ShownDialog>();
 let nextId = 1;

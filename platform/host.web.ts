@@ -1,6 +1,6 @@
-import type { Host } from './host.ts';
+import type { Host } from '#platform/host';
 
-export type { Host } from './host.ts';
+export type { Host } from '#platform/host';
 
 export const host = {
   origin: typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin,

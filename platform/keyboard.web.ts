@@ -1,6 +1,6 @@
-import type { Keyboard } from './keyboard.ts';
+import type { Keyboard } from '#platform/keyboard';
 
-export type { Keyboard } from './keyboard.ts';
+export type { Keyboard } from '#platform/keyboard';
 
 export const keyboard = {
   dismiss() {

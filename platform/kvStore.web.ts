@@ -1,6 +1,6 @@
-import type { KVStore } from './kvStore.ts';
+import type { KVStore } from '#platform/kvStore';
 
-export type { KVStore } from './kvStore.ts';
+export type { KVStore } from '#platform/kvStore';
 
 const prefix = 'pelmo:';
 

@@ -1,9 +1,9 @@
 import { device } from './device.web.ts';
-import { isKuaishouLink, type Linking } from './linking.ts';
+import { isKuaishouLink, type Linking } from '#platform/linking';
 import { onReset } from './reset.ts';
 
-export type { Linking } from './linking.ts';
-export { isKuaishouLink, kuaishouSchemes } from './linking.ts';
+export type { Linking } from '#platform/linking';
+export { isKuaishouLink, kuaishouSchemes } from '#platform/linking';
 
 let opened: string[] = [];
 

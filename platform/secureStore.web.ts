@@ -1,7 +1,7 @@
 import { onReset } from './reset.ts';
-import type { SecureStore } from './secureStore.ts';
+import type { SecureStore } from '#platform/secureStore';
 
-export type { SecureStore } from './secureStore.ts';
+export type { SecureStore } from '#platform/secureStore';
 
 // Secrets are sealed with AES-GCM under a key that script can use but never read:
 // generated non-extractable and kept only in IndexedDB. The sealed text, never the

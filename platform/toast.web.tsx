@@ -2,9 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { onReset } from './reset.ts';
 import { listStore } from './store.ts';
-import type { ShownToast, Toast, ToastPosition } from './toast.ts';
+import type { ShownToast, Toast, ToastPosition } from '#platform/toast';
 
-export type { ShownToast, Toast, ToastPosition } from './toast.ts';
+export type { ShownToast, Toast, ToastPosition } from '#platform/toast';
 
 const defaultDuration = 500;
 const store = listStore<ShownToast>();

@@ -1,0 +1,77 @@
+import { act, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { describe, expect, it, vi } from 'vitest';
+import { launchScreen } from '@platform/launchScreen';
+import { push } from '@platform/push';
+import { screens } from '@app/screens';
+import { Root } from './AppRoot';
+import { useRoute } from './navigation';
+import { chooseFirstScreen, parseExtras } from './startUp';
+import { StorageUtlis } from './StorageUtlis';
+
+function Marker() {
+  const route = useRoute();
+  return <Text>{`route:${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+}
+
+const marked = { ...screens, SwiperPage: { component: Marker }, HomeTab: { component: Marker }, SpecialDetail: { component: Marker } };
+
+describe('start-up', () => {
+  it.each([
+    ['nothing stored', undefined, 'SwiperPage'],
+    ['isFirstLogin 1', 1, 'HomeTab'],
+    ['isFirstLogin 0', 0, 'HomeTab'],
+    ['isFirstLogin false', false, 'HomeTab'],
+  ])('with %s shows %s', async (_, stored, expected) => {
+    if (stored !== undefined) StorageUtlis.save('isFirstLogin', stored);
+    render(<Root screens={marked} />);
+    expect(await screen.findByText(new RegExp(`^route:${expected} `))).toBeTruthy();
+  });
+
+  it('treats an unreadable isFirstLogin as a first launch', async () => {
+    localStorage.setItem('pelmo:isFirstLogin', 'not json');
+    const reset = vi.fn();
+    await new Promise<void>((resolve) => {
+      vi.spyOn(launchScreen, 'hide').mockImplementation(() => resolve());
+      chooseFirstScreen(reset);
+    });
+    expect(reset).toHaveBeenCalledWith('SwiperPage');
+  });
+
+  it('hides the launch screen only after the stack is replaced', async () => {
+    StorageUtlis.save('isFirstLogin', 1);
+    const order: string[] = [];
+    await new Promise<void>((resolve) => {
+      vi.spyOn(launchScreen, 'hide').mockImplementation(() => {
+        order.push('hide');
+        resolve();
+      });
+      chooseFirstScreen((first) => order.push(`reset ${first}`));
+    });
+    expect(order).toEqual(['reset HomeTab', 'hide']);
+  });
+
+  it('opens SpecialDetail with the extras of an opened notification', async () => {
+    StorageUtlis.save('isFirstLogin', 1);
+    let deliver: (n: { extras: string }) => void = () => {};
+    vi.spyOn(push, 'addOpenedListener').mockImplementation((listener) => {
+      deliver = listener;
+      return { remove: () => {} };
+    });
+    const { unmount } = render(<Root screens={marked} />);
+    await screen.findByText(/^route:HomeTab/);
+    await vi.waitFor(() => expect(push.addOpenedListener).toHaveBeenCalled());
+    act(() => deliver({ extras: '{"id":"7","kind":"notice"}' }));
+    expect(await screen.findByText('route:SpecialDetail {"id":"7","kind":"notice"}')).toBeTruthy();
+    const clear = vi.spyOn(push, 'clearAllNotifications');
+    unmount();
+    expect(clear).toHaveBeenCalled();
+  });
+
+  it.each([['[1,2]'], ['"text"'], ['null'], ['{broken'], [undefined]])(
+    'opens SpecialDetail without parameters for extras %s',
+    (extras) => {
+      expect(parseExtras(extras)).toBeUndefined();
+    },
+  );
+});

@@ -1,0 +1,83 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+
+export const artifactsDir = path.join(__dirname, '..', 'artifacts');
+
+/** Debian's Chromium on PATH, or the one named by PELMO_CHROMIUM. */
+function chromiumPath(): string {
+  if (process.env.PELMO_CHROMIUM) return process.env.PELMO_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set PELMO_CHROMIUM');
+}
+
+export interface Journey {
+  sandbox: Sandbox;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console messages and page errors the app wrote; the built app must write none. */
+  consoleMessages: string[];
+  /** Opens the app with a device query such as "os=ios&kuaishou=0". */
+  open(query?: string): Promise<void>;
+  screenshot(name: string): Promise<string>;
+  /** Calls the sandbox's control API. */
+  control(pathname: string, body?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/** A fresh sandbox world (in memory) serving the built app, and a phone-sized Chromium page. */
+export async function startJourney(): Promise<Journey> {
+  const sandbox = await startSandbox({ port: 0, dataDir: null, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const consoleMessages: string[] = [];
+  const watch = (p: Page) => {
+    p.on('console', (m) => consoleMessages.push(`${m.type()}: ${m.text()}`));
+    p.on('pageerror', (e) => consoleMessages.push(`pageerror: ${e.message}`));
+  };
+  watch(page);
+  context.on('page', watch);
+  fs.mkdirSync(artifactsDir, { recursive: true });
+
+  return {
+    sandbox,
+    browser,
+    context,
+    page,
+    consoleMessages,
+    async open(query = '') {
+      await page.goto(`${sandbox.url}/${query ? `?${query}` : ''}`);
+    },
+    async screenshot(name) {
+      const file = path.join(artifactsDir, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async control(pathname, body) {
+      const res = await fetch(`${sandbox.url}/__sandbox/${pathname.replace(/^\//, '')}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: AbortSignal.timeout(10000),
+      });
+      return res.json();
+    },
+    async close() {
+      await browser.close();
+      await sandbox.close();
+    },
+  };
+}

@@ -1,0 +1,81 @@
+import { addOverlayListener } from './backKey.web.ts';
+import { onReset } from './reset.ts';
+import type { SheetApp, Sheets, ShownSheet } from '#platform/sheets';
+import { listStore } from './store.ts';
+
+export type { SheetApp, Sheets, ShownSheet } from '#platform/sheets';
+export { payChoices, shareChoices } from '#platform/sheets';
+
+/**
+ * Where a completed payment is reported, as the payment provider would tell the service.
+ * The sandbox serves it under the page's own origin.
+ */
+export const payFarEnd = '/__pay';
+
+const store = listStore<ShownSheet>();
+const answers = new Map<number, (choice: string) => void>();
+let nextId = 1;
+let backRegistration: { remove(): void } | null = null;
+
+function close(id: number) {
+  store.remove((s) => s.id === id);
+  answers.delete(id);
+  if (store.items().length === 0) {
+    backRegistration?.remove();
+    backRegistration = null;
+  }
+}
+
+// The back key in the share or payment app leaves it without sharing or paying.
+function onBack(): boolean {
+  const top = store.items().at(-1);
+  if (top) sheets.respond(top.id, '取消');
+  return true;
+}
+
+/** Opens a sheet and settles with the choice made on it. */
+export function openSheet(sheet: Omit<ShownSheet, 'id'>): Promise<string> {
+  const id = nextId++;
+  return new Promise((resolve) => {
+    answers.set(id, resolve);
+    store.add({ id, ...sheet });
+    backRegistration ??= addOverlayListener(onBack);
+  });
+}
+
+export const sheets = {
+  shown: () => store.items(),
+  subscribe: (listener: () => void) => store.subscribe(listener),
+  respond(id: number, choice: string) {
+    const sheet = store.items().find((s) => s.id === id);
+    if (!sheet) throw new Error(`No sheet ${id} is open`);
+    if (!sheet.choices.includes(choice)) throw new Error(`Sheet ${id} offers no "${choice}"`);
+    const answer = answers.get(id);
+    close(id);
+    answer?.(choice);
+  },
+} satisfies Sheets;
+
+/** Reports a completed payment to the pay far end, which credits the order on the service. */
+export async function reportPaid(
+  app: 'alipay' | 'wechat',
+  body: Record<string, unknown>,
+): Promise<'paid' | 'refused' | 'unreachable'> {
+  try {
+    const reply = await fetch(`${location.origin}${payFarEnd}/${app}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return reply.ok ? 'paid' : 'refused';
+  } catch {
+    return 'unreachable';
+  }
+}
+
+onReset(() => {
+  store.clear();
+  answers.clear();
+  backRegistration?.remove();
+  backRegistration = null;
+});

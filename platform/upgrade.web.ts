@@ -1,0 +1,18 @@
+import { onReset } from './reset.ts';
+import type { Upgrade } from '#platform/upgrade';
+
+export type { Upgrade } from '#platform/upgrade';
+
+let requested: string[] = [];
+
+// A page cannot install an app: the request is only kept.
+export const upgrade = {
+  upgrade(url: string) {
+    requested = [...requested, url];
+  },
+  requested: () => requested,
+} satisfies Upgrade;
+
+onReset(() => {
+  requested = [];
+});

@@ -1,0 +1,39 @@
+import { createElement, useEffect, useEffectEvent, useImperativeHandle, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { isWebAddress, type WebViewComponent, type WebViewProps } from '#platform/webView';
+
+export type { WebViewComponent, WebViewHandle, WebViewProps } from '#platform/webView';
+export { isWebAddress } from '#platform/webView';
+
+const frameStyle = { border: 'none', flex: 1, width: '100%', height: '100%', display: 'block' };
+
+function WebFrame({ uri, style, onLoadStart, onLoad, onError, ref }: WebViewProps) {
+  // A new frame for each reload: a page of another origin cannot be told to reload itself.
+  const [generation, setGeneration] = useState(0);
+  const allowed = isWebAddress(uri);
+
+  useImperativeHandle(ref, () => ({ reload: () => setGeneration((g) => g + 1) }), []);
+
+  const started = useEffectEvent(() => (allowed ? onLoadStart?.() : onError?.()));
+  useEffect(() => {
+    started();
+  }, [uri, generation]);
+
+  return (
+    <View style={[styles.box, style]}>
+      {allowed
+        ? createElement('iframe', {
+            key: generation,
+            src: uri,
+            title: uri,
+            style: frameStyle,
+            onLoad: () => onLoad?.(),
+          })
+        : null}
+    </View>
+  );
+}
+
+export const WebView = WebFrame satisfies WebViewComponent;
+
+const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden' } });

@@ -1,0 +1,50 @@
+import { device } from './device.web.ts';
+import { onReset } from './reset.ts';
+import { openSheet, payChoices, reportPaid, shareChoices } from './sheets.web.ts';
+import { WeChatPayError, type WebPageMessage, type WeChat, type WeChatPayRequest } from '#platform/wechat';
+
+export type { WebPageMessage, WeChat, WeChatPayRequest } from '#platform/wechat';
+export { WeChatPayError } from '#platform/wechat';
+
+let registered: string[] = [];
+
+async function share(title: string, message: WebPageMessage) {
+  if (!device.apps.wechat) throw new Error('WeChat is not installed');
+  const choice = await openSheet({
+    app: 'wechat',
+    title,
+    details: [message.title, message.description, message.webpageUrl],
+    given: message,
+    choices: shareChoices,
+  });
+  if (choice !== '分享') throw new Error('Not shared');
+}
+
+const impl = {
+  async registerApp(appId: string) {
+    registered = [...registered, appId];
+  },
+  isInstalled: async () => device.apps.wechat,
+  shareToSession: (message: WebPageMessage) => share('分享到微信好友', message),
+  shareToTimeline: (message: WebPageMessage) => share('分享到微信朋友圈', message),
+  async pay(request: WeChatPayRequest) {
+    if (!device.apps.wechat) throw new WeChatPayError(-1);
+    const choice = await openSheet({
+      app: 'wechat',
+      title: '微信支付',
+      details: Object.entries(request).map(([k, v]) => `${k}: ${String(v)}`),
+      given: request,
+      choices: payChoices,
+    });
+    if (choice === '取消') throw new WeChatPayError(-2);
+    if (choice !== '支付' || (await reportPaid('wechat', request)) !== 'paid') throw new WeChatPayError(-1);
+  },
+  /** The application ids registered since start. */
+  registered: (): readonly string[] => registered,
+};
+
+export const wechat = impl satisfies WeChat;
+
+onReset(() => {
+  registered = [];
+});
