@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -8,8 +10,21 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
     rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@{app,platform,test-support}/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
@@ -28,7 +43,16 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['../web/*', '../sandbox/*', '**/*.web', '**/*.web.ts', '**/*.web.tsx', 'react-native-web'] },
+        {
+          patterns: [
+            '../web/*',
+            '../sandbox/*',
+            '**/*.web',
+            '**/*.web.ts',
+            '**/*.web.tsx',
+            'react-native-web',
+          ],
+        },
       ],
     },
   },
@@ -36,7 +60,10 @@ export default tseslint.config(
     files: ['sandbox/**/*.ts'],
     rules: {
       'no-console': 'off',
-      'no-restricted-imports': ['error', { patterns: ['@app/*', '@platform/*', '../app/*', '../platform/*'] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['@app/*', '@platform/*', '../app/*', '../platform/*'] },
+      ],
     },
   },
   {

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 import { screens } from './screens';
-import { silenceConsole } from './shell/settings';
 import { Root } from './shell/AppRoot';
+import { silenceConsole } from './shell/settings';
 
 if (!__DEV__) silenceConsole();
 

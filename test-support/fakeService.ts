@@ -61,7 +61,11 @@ export function fakeService() {
       throw Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK', config });
     }
     let response: AxiosResponse;
-    if (isObject(reply) && typeof reply.status === 'number' && Object.keys(reply).every((k) => k === 'status' || k === 'body')) {
+    if (
+      isObject(reply) &&
+      typeof reply.status === 'number' &&
+      Object.keys(reply).every((k) => k === 'status' || k === 'body')
+    ) {
       response = respond(reply.status, reply.body);
     } else if (isObject(reply) && typeof reply.text === 'string' && Object.keys(reply).length === 1) {
       response = respond(200, reply.text);
@@ -69,7 +73,10 @@ export function fakeService() {
       response = respond(200, reply);
     }
     if (response.status >= 400) {
-      throw Object.assign(new Error(`Request failed with status code ${response.status}`), { response, config });
+      throw Object.assign(new Error(`Request failed with status code ${response.status}`), {
+        response,
+        config,
+      });
     }
     return response;
   };

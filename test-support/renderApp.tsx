@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
-import { PlatformLayer } from '@platform/overlays';
 import { screens as appScreens } from '@app/screens';
-import { NavigationActions } from '@app/shell/navState';
 import { Navigator, type Screens } from '@app/shell/Navigator';
+import { NavigationActions } from '@app/shell/navState';
 import type { RouteName } from '@app/shell/routes';
 import { changeLoginState, createStateStore, type LoginState } from '@app/shell/StateStore';
+import { PlatformLayer } from '@platform/overlays';
 
 export interface RenderAppOptions {
   /** The route stack to start from, bottom first; the last is shown. */

@@ -1,8 +1,8 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { resetPlatform } from '@platform/reset';
 import { storage } from '@app/shell/storage';
 import { setToken } from '@app/shell/token';
+import { resetPlatform } from '@platform/reset';
 import { restoreHttp } from './fakeService';
 
 // Each test starts on a fresh phone: no screens, no dialogs, nothing stored, no token.

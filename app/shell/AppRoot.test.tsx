@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
+import { screens } from '@app/screens';
 import { launchScreen } from '@platform/launchScreen';
 import { push } from '@platform/push';
-import { screens } from '@app/screens';
 import { Root } from './AppRoot';
 import { useRoute } from './navigation';
 import { chooseFirstScreen, parseExtras } from './startUp';
@@ -14,7 +14,12 @@ function Marker() {
   return <Text>{`route:${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 
-const marked = { ...screens, SwiperPage: { component: Marker }, HomeTab: { component: Marker }, SpecialDetail: { component: Marker } };
+const marked = {
+  ...screens,
+  SwiperPage: { component: Marker },
+  HomeTab: { component: Marker },
+  SpecialDetail: { component: Marker },
+};
 
 describe('start-up', () => {
   it.each([

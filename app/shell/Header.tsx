@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { globalStyle } from './globalStyle';
 import { activeOpacity, BORDER_WIDTH } from './settings';
 import { PX } from './Tools';

@@ -1,7 +1,15 @@
 import type { ImageSourcePropType } from 'react-native';
 
 const groups = {
-  login: ['swiperOne', 'swiperTwo', 'swiperThree', 'swiperFour', 'experienceImmediately', 'accountImg', 'passwordImg'],
+  login: [
+    'swiperOne',
+    'swiperTwo',
+    'swiperThree',
+    'swiperFour',
+    'experienceImmediately',
+    'accountImg',
+    'passwordImg',
+  ],
   home: [
     'yunduanshualiang',
     'guanyuwomen',

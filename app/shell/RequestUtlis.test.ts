@@ -23,7 +23,9 @@ describe('RequestUtlis.post', () => {
   });
 
   it('form-encodes every pair and leaves out parameters without a value', () => {
-    expect(formEncode({ ksid: '12 3', token: undefined, code: 'a&b=c', n: 0 })).toBe('ksid=12%203&code=a%26b%3Dc&n=0');
+    expect(formEncode({ ksid: '12 3', token: undefined, code: 'a&b=c', n: 0 })).toBe(
+      'ksid=12%203&code=a%26b%3Dc&n=0',
+    );
   });
 
   it('sends no token at all before login, as a form', async () => {

@@ -24,7 +24,11 @@ describe('StateStore', () => {
     store.dispatch(lobbyRefresh({ data: true }));
     store.dispatch(debuggerAction({ data: true }));
     expect(store.getState().loginData.loginState).toBe(2);
-    expect(store.getState().mainData).toEqual({ userIsRefresh: true, lobbyIsRefresh: true, debuggerModal: true });
+    expect(store.getState().mainData).toEqual({
+      userIsRefresh: true,
+      lobbyIsRefresh: true,
+      debuggerModal: true,
+    });
     // A bare boolean is not a record: the flag becomes absent.
     store.dispatch({ type: USER_REFRESH, data: true as never });
     expect(store.getState().mainData.userIsRefresh).toBeUndefined();

@@ -55,7 +55,11 @@ function mainReducer(state: MainData = initialMain, action: Action<string>): Mai
   }
 }
 
-export const rootReducer = combineReducers({ nav: navReducer, loginData: loginReducer, mainData: mainReducer });
+export const rootReducer = combineReducers({
+  nav: navReducer,
+  loginData: loginReducer,
+  mainData: mainReducer,
+});
 
 export type AppState = ReturnType<typeof rootReducer>;
 export type AppDispatch = ThunkDispatch<AppState, unknown, Action<string>>;

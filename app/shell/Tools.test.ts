@@ -23,7 +23,12 @@ describe('PX', () => {
 });
 
 describe('TextSize', () => {
-  const ios = (pixelRatio: number, width: number, height: number) => ({ ios: true, pixelRatio, width, height });
+  const ios = (pixelRatio: number, width: number, height: number) => ({
+    ios: true,
+    pixelRatio,
+    width,
+    height,
+  });
   it.each([
     ['Android, unscaled', { ios: false, pixelRatio: 3, width: 320, height: 900 }, 30, 15],
     ['iOS ratio 2, narrow window wins over height', ios(2, 320, 900), 30, 14.25],
@@ -56,7 +61,11 @@ describe('Kuaishou links', () => {
     const onLink = vi.fn();
     Tools.OpenKs('5001', onLink);
     await vi.waitFor(() => expect(dialogs.shown()).toHaveLength(1));
-    expect(dialogs.shown()[0]).toMatchObject({ title: '提示消息', message: '请安装快手App', cancelable: false });
+    expect(dialogs.shown()[0]).toMatchObject({
+      title: '提示消息',
+      message: '请安装快手App',
+      cancelable: false,
+    });
     expect(dialogs.shown()[0].buttons.map((b) => b.text)).toEqual(['确定']);
     expect(onLink).not.toHaveBeenCalled();
   });

@@ -1,5 +1,5 @@
-import { dialogs } from '@platform/dialogs';
 import { device } from '@platform/device';
+import { dialogs } from '@platform/dialogs';
 import { linking } from '@platform/linking';
 import { fontSize, scaledLength, scaleFactor } from './scale';
 import { IOS, ScreenHeight, ScreenWidth } from './settings';
@@ -23,7 +23,12 @@ export const Tools = {
   },
 
   TextSize(size: number): number {
-    return fontSize(size, { ios: IOS, width: ScreenWidth, height: ScreenHeight, pixelRatio: device.pixelRatio });
+    return fontSize(size, {
+      ios: IOS,
+      width: ScreenWidth,
+      height: ScreenHeight,
+      pixelRatio: device.pixelRatio,
+    });
   },
 
   /** Hands the work's Kuaishou link to the caller, who opens it. */

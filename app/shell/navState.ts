@@ -14,7 +14,11 @@ export type NavAction =
 let lastKey = 0;
 const newKey = (name: string) => `${name}-${++lastKey}`;
 
-const makeRoute = (name: RouteName, params?: unknown): Route => ({ key: newKey(name), name, params: params as never });
+const makeRoute = (name: RouteName, params?: unknown): Route => ({
+  key: newKey(name),
+  name,
+  params: params as never,
+});
 
 export const initialNavState = (first: RouteName): NavState => ({ index: 0, routes: [makeRoute(first)] });
 

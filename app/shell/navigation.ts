@@ -5,7 +5,10 @@ import { NavigationActions } from './navState';
 import type { Route, RouteName, RouteParams } from './routes';
 
 export interface Navigation {
-  navigate<N extends RouteName>(name: N, ...params: undefined extends RouteParams[N] ? [RouteParams[N]?] : [RouteParams[N]]): void;
+  navigate<N extends RouteName>(
+    name: N,
+    ...params: undefined extends RouteParams[N] ? [RouteParams[N]?] : [RouteParams[N]]
+  ): void;
   goBack(): void;
   reset(routes: Array<{ name: RouteName; params?: unknown }>, index?: number): void;
   /** Sets parameters of this screen's own route. */

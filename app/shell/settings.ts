@@ -16,7 +16,10 @@ export const userAgent = `vonk&android&${versionName}`;
 export const baseURL = address(env.VITE_PELMO_BASE_URL, host.origin).replace(/\/+$/, '');
 export const kuaishouProxyURL = address(env.VITE_PELMO_KUAISHOU_PROXY_URL, host.origin).replace(/\/+$/, '');
 export const socketURL = address(env.VITE_PELMO_SOCKET_URL, `${socketOrigin}/ws`);
-export const customerServiceURL = address(env.VITE_PELMO_CUSTOMER_SERVICE_URL, `${host.origin}/customer-service`);
+export const customerServiceURL = address(
+  env.VITE_PELMO_CUSTOMER_SERVICE_URL,
+  `${host.origin}/customer-service`,
+);
 
 export const wechatAppId = address(env.VITE_PELMO_WECHAT_APP_ID, 'wx5f3c2a9b8d7e6f10');
 export const analyticsAppKey = address(env.VITE_PELMO_ANALYTICS_APP_KEY, '3fa85f6457174562b3fc2c96');
