@@ -1,5 +1,5 @@
-import { device } from './device.web.ts';
 import { isKuaishouLink, type Linking } from '#platform/linking';
+import { device } from './device.web.ts';
 import { onReset } from './reset.ts';
 
 export type { Linking } from '#platform/linking';

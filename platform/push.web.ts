@@ -4,8 +4,7 @@ import { onReset } from './reset.ts';
 export type { OpenedNotification, Push } from '#platform/push';
 
 export type RecordedPushCall =
-  | { op: 'init' | 'notifyReady' | 'clearAllNotifications' }
-  | { op: 'setBadge'; count: number };
+  { op: 'init' | 'notifyReady' | 'clearAllNotifications' } | { op: 'setBadge'; count: number };
 
 let calls: RecordedPushCall[] = [];
 let listeners: Array<{ listener: (notification: OpenedNotification) => void }> = [];

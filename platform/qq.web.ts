@@ -1,5 +1,5 @@
-import { device } from './device.web.ts';
 import type { QQ, QQMessage } from '#platform/qq';
+import { device } from './device.web.ts';
 import { openSheet, shareChoices } from './sheets.web.ts';
 
 export type { QQ, QQMessage } from '#platform/qq';

@@ -1,5 +1,5 @@
-import { onReset } from './reset.ts';
 import type { SecureStore } from '#platform/secureStore';
+import { onReset } from './reset.ts';
 
 export type { SecureStore } from '#platform/secureStore';
 
@@ -27,15 +27,22 @@ async function openDb(): Promise<IDBDatabase> {
 async function loadOrCreateKey(): Promise<CryptoKey> {
   const db = await openDb();
   try {
-    const found = await request<CryptoKey | undefined>(db.transaction(keyStore).objectStore(keyStore).get(keyName));
+    const found = await request<CryptoKey | undefined>(
+      db.transaction(keyStore).objectStore(keyStore).get(keyName),
+    );
     if (found) return found;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     try {
       // `add`, not `put`: when another tab won the race, its key stands and is used here too.
       await request(db.transaction(keyStore, 'readwrite').objectStore(keyStore).add(key, keyName));
       return key;
     } catch {
-      const winner = await request<CryptoKey | undefined>(db.transaction(keyStore).objectStore(keyStore).get(keyName));
+      const winner = await request<CryptoKey | undefined>(
+        db.transaction(keyStore).objectStore(keyStore).get(keyName),
+      );
       if (!winner) throw new Error('The secure store has no key');
       return winner;
     }

@@ -1,6 +1,6 @@
+import type { Sheets, ShownSheet } from '#platform/sheets';
 import { addOverlayListener } from './backKey.web.ts';
 import { onReset } from './reset.ts';
-import type { SheetApp, Sheets, ShownSheet } from '#platform/sheets';
 import { listStore } from './store.ts';
 
 export type { SheetApp, Sheets, ShownSheet } from '#platform/sheets';
@@ -56,20 +56,21 @@ export const sheets = {
   },
 } satisfies Sheets;
 
-/** Reports a completed payment to the pay far end, which credits the order on the service. */
-export async function reportPaid(
-  app: 'alipay' | 'wechat',
-  body: Record<string, unknown>,
-): Promise<'paid' | 'refused' | 'unreachable'> {
+/**
+ * Tells the payment app's far end that the member completed the payment; the far end checks
+ * the signed order and credits it on the service. Resolves with its JSON reply, or null when
+ * it could not be reached or gave no JSON.
+ */
+export async function completePayment(app: 'alipay' | 'wechat', body: unknown): Promise<unknown> {
   try {
-    const reply = await fetch(`${location.origin}${payFarEnd}/${app}`, {
+    const reply = await fetch(`${location.origin}${payFarEnd}/${app}/complete`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
-    return reply.ok ? 'paid' : 'refused';
+    return reply.ok ? await reply.json() : null;
   } catch {
-    return 'unreachable';
+    return null;
   }
 }
 

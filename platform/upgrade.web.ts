@@ -1,5 +1,5 @@
-import { onReset } from './reset.ts';
 import type { Upgrade } from '#platform/upgrade';
+import { onReset } from './reset.ts';
 
 export type { Upgrade } from '#platform/upgrade';
 

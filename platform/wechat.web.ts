@@ -1,7 +1,7 @@
+import { WeChatPayError, type WebPageMessage, type WeChat, type WeChatPayRequest } from '#platform/wechat';
 import { device } from './device.web.ts';
 import { onReset } from './reset.ts';
-import { openSheet, payChoices, reportPaid, shareChoices } from './sheets.web.ts';
-import { WeChatPayError, type WebPageMessage, type WeChat, type WeChatPayRequest } from '#platform/wechat';
+import { completePayment, openSheet, payChoices, shareChoices } from './sheets.web.ts';
 
 export type { WebPageMessage, WeChat, WeChatPayRequest } from '#platform/wechat';
 export { WeChatPayError } from '#platform/wechat';
@@ -31,13 +31,18 @@ const impl = {
     if (!device.apps.wechat) throw new WeChatPayError(-1);
     const choice = await openSheet({
       app: 'wechat',
-      title: '微信支付',
+      title: '确认付款',
       details: Object.entries(request).map(([k, v]) => `${k}: ${String(v)}`),
       given: request,
       choices: payChoices,
     });
     if (choice === '取消') throw new WeChatPayError(-2);
-    if (choice !== '支付' || (await reportPaid('wechat', request)) !== 'paid') throw new WeChatPayError(-1);
+    if (choice !== '支付') throw new WeChatPayError(-1);
+    const reply = await completePayment('wechat', request);
+    // Only the far end's 0 is a paid order; anything else, or no answer, is WeChat's plain failure.
+    if (reply === null || typeof reply !== 'object' || (reply as { errCode?: unknown }).errCode !== 0) {
+      throw new WeChatPayError(-1);
+    }
   },
   /** The application ids registered since start. */
   registered: (): readonly string[] => registered,

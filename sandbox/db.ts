@@ -89,7 +89,8 @@ export function openDb(dataDir: string | null): { db: Db; fresh: boolean } {
   db.pragma('foreign_keys = ON');
   const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
   const version = hasMeta
-    ? (db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined)?.value
+    ? (db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined)
+        ?.value
     : undefined;
   if (version === SCHEMA_VERSION) return { db, fresh: false };
   dropAll(db);
@@ -108,7 +109,9 @@ function dropAll(db: Db): void {
 /** Empties every table but the schema mark, for a fresh world in the same database. */
 export function clearAll(db: Db): void {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'meta'")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'meta'",
+    )
     .all() as { name: string }[];
   db.transaction(() => {
     for (const { name } of tables) db.exec(`DELETE FROM "${name.replace(/"/g, '""')}"`);

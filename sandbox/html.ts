@@ -54,20 +54,26 @@ const BASE_STYLE = `
 
 /** A whole mobile page with the shared look. */
 export function page(title: string, body: Html, options: { script?: Html; nonce?: string } = {}): string {
-  const script = options.script && options.nonce ? html`<script nonce="${options.nonce}">${options.script}</script>` : '';
+  const script =
+    options.script && options.nonce
+      ? html`<script nonce="${options.nonce}">
+          ${options.script};
+        </script>`
+      : '';
   return html`<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${title}</title>
-<style>${new Html(BASE_STYLE)}</style>
-</head>
-<body>
-${body}
-${script}
-</body>
-</html>`.value;
+    <html lang="zh-CN">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width,initial-scale=1" />
+        <title>${title}</title>
+        <style>
+          ${new Html(BASE_STYLE)}
+        </style>
+      </head>
+      <body>
+        ${body} ${script}
+      </body>
+    </html>`.value;
 }
 
 /** The Content-Security-Policy of the pages we serve: our own origin only, inline script only by nonce. */

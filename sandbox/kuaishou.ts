@@ -43,9 +43,13 @@ export function createKuaishou(db: Db, clock: Clock) {
        WHERE instr(lower(user_name), lower(?)) > 0 OR CAST(user_id AS TEXT) = ?
        ORDER BY user_id LIMIT ?`,
     ),
-    allUsers: db.prepare('SELECT user_id, user_name, user_sex, user_text FROM ks_users ORDER BY user_id LIMIT ?'),
+    allUsers: db.prepare(
+      'SELECT user_id, user_name, user_sex, user_text FROM ks_users ORDER BY user_id LIMIT ?',
+    ),
     work: db.prepare('SELECT * FROM ks_works WHERE photo_id = ?'),
-    works: db.prepare('SELECT * FROM ks_works WHERE user_id = ? ORDER BY created_at DESC, photo_id DESC LIMIT ?'),
+    works: db.prepare(
+      'SELECT * FROM ks_works WHERE user_id = ? ORDER BY created_at DESC, photo_id DESC LIMIT ?',
+    ),
     maxWork: db.prepare('SELECT MAX(photo_id) AS m FROM ks_works'),
     insertWork: db.prepare(
       'INSERT INTO ks_works (photo_id, user_id, caption, view_count, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -73,8 +77,12 @@ export function createKuaishou(db: Db, clock: Clock) {
     likesReceived: db.prepare(
       'SELECT COUNT(*) AS n FROM ks_likes l JOIN ks_works w ON w.photo_id = l.photo_id WHERE w.user_id = ?',
     ),
-    record: db.prepare('INSERT INTO ks_actions (user_id, kind, target, text, created_at) VALUES (?, ?, ?, ?, ?)'),
-    actions: db.prepare('SELECT id, user_id, kind, target, text, created_at FROM ks_actions WHERE user_id = ? ORDER BY id'),
+    record: db.prepare(
+      'INSERT INTO ks_actions (user_id, kind, target, text, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    actions: db.prepare(
+      'SELECT id, user_id, kind, target, text, created_at FROM ks_actions WHERE user_id = ? ORDER BY id',
+    ),
   };
 
   const count = (stmt: { get(...a: unknown[]): unknown }, ...args: unknown[]) =>

@@ -70,10 +70,14 @@ export function createMembers(db: Db, clock: Clock, kuaishou: Kuaishou, points: 
     proveSession: db.prepare('UPDATE sessions SET proven = 1 WHERE token_hash = ?'),
     expire: db.prepare('UPDATE sessions SET expires_at = ? WHERE ksid = ? AND expires_at > ?'),
     dropOthers: db.prepare('DELETE FROM sessions WHERE ksid = ? AND token_hash <> ?'),
-    activeSessions: db.prepare('SELECT COUNT(*) AS n, MAX(proven) AS proven FROM sessions WHERE ksid = ? AND expires_at > ?'),
+    activeSessions: db.prepare(
+      'SELECT COUNT(*) AS n, MAX(proven) AS proven FROM sessions WHERE ksid = ? AND expires_at > ?',
+    ),
     setPassword: db.prepare('UPDATE members SET password_hash = ? WHERE ksid = ?'),
     failures: db.prepare('UPDATE members SET login_failures = ?, login_blocked_until = ? WHERE ksid = ?'),
-    setCheck: db.prepare('UPDATE members SET check_code = ?, check_photo = ?, check_issued_at = ? WHERE ksid = ?'),
+    setCheck: db.prepare(
+      'UPDATE members SET check_code = ?, check_photo = ?, check_issued_at = ? WHERE ksid = ?',
+    ),
     prove: db.prepare('UPDATE members SET proven = 1, check_code = NULL WHERE ksid = ?'),
     figures: db.prepare(
       'UPDATE members SET credit = COALESCE(?, credit), vip = COALESCE(?, vip) WHERE ksid = ?',
@@ -100,7 +104,8 @@ export function createMembers(db: Db, clock: Clock, kuaishou: Kuaishou, points: 
     session(token: string | undefined): Session | null {
       if (!token) return null;
       const tokenHash = hashToken(token);
-      const row = q.session.get(tokenHash) as { ksid: number; proven: number; expires_at: number } | undefined;
+      const row = q.session.get(tokenHash) as
+        { ksid: number; proven: number; expires_at: number } | undefined;
       if (!row || row.expires_at <= clock.now()) return null;
       const member = byKsid(row.ksid);
       return member ? { member, proven: row.proven === 1, tokenHash } : null;
@@ -171,9 +176,12 @@ export function createMembers(db: Db, clock: Clock, kuaishou: Kuaishou, points: 
     /** True when the code was posted as a comment under the work, by the member's own account, since it was issued. */
     verify(session: Session, code: string): boolean {
       const m = byKsid(session.member.ksid) as Member;
-      if (!m.check_code || m.check_code !== code || m.check_photo === null || m.check_issued_at === null) return false;
+      if (!m.check_code || m.check_code !== code || m.check_photo === null || m.check_issued_at === null)
+        return false;
       if (clock.now() - m.check_issued_at > CHECK_CODE_LIFETIME_MS) return false;
-      const posted = kuaishou.commentsBy(m.ksid, m.check_photo, m.check_issued_at).some((t) => t.includes(code));
+      const posted = kuaishou
+        .commentsBy(m.ksid, m.check_photo, m.check_issued_at)
+        .some((t) => t.includes(code));
       if (!posted) return false;
       const wasProven = m.proven === 1;
       db.transaction(() => {

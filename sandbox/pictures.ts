@@ -6,7 +6,8 @@ import { escapeHtml } from './html';
 export const avatarUrl = (origin: string, userId: number) => `${origin}/__pic/avatar/${userId}.svg`;
 export const coverUrl = (origin: string, photoId: number) => `${origin}/__pic/cover/${photoId}.svg`;
 export const bannerUrl = (origin: string, n: number) => `${origin}/__pic/banner/${n}.svg`;
-export const iconUrl = (origin: string, name: string) => `${origin}/__pic/icon/${encodeURIComponent(name)}.svg`;
+export const iconUrl = (origin: string, name: string) =>
+  `${origin}/__pic/icon/${encodeURIComponent(name)}.svg`;
 
 const PALETTE = ['#ff679a', '#1e88ff', '#27c2a0', '#ffb020', '#8e6cf0', '#ff7b3a', '#3ac0ff', '#e94e77'];
 
@@ -70,19 +71,19 @@ export function pictureRoutes(
   app: FastifyInstance,
   lookup: { userName(id: number): string | null; caption(id: number): string | null },
 ): void {
-  const send = (body: string) => (_: unknown, reply: { type(t: string): unknown }) => body;
-  void send;
-  app.get<{ Params: { file: string } }>('/__pic/:kind/:file', async (request, reply) => {
-    const { kind } = request.params as { kind: string; file: string };
+  app.get<{ Params: { kind: string; file: string } }>('/__pic/:kind/:file', async (request, reply) => {
+    const { kind } = request.params;
     const m = /^(.{1,40})\.svg$/.exec(request.params.file);
     const notFound = () => reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
     if (!m) return notFound();
     const key = m[1];
     const id = /^\d{1,16}$/.test(key) ? Number(key) : NaN;
     let body: string | null = null;
-    if (kind === 'avatar' && Number.isSafeInteger(id)) body = avatarSvg(id, (lookup.userName(id) ?? '?').slice(0, 1));
+    if (kind === 'avatar' && Number.isSafeInteger(id))
+      body = avatarSvg(id, (lookup.userName(id) ?? '?').slice(0, 1));
     else if (kind === 'cover' && Number.isSafeInteger(id)) body = coverSvg(id, lookup.caption(id) ?? '');
-    else if (kind === 'banner' && Number.isSafeInteger(id)) body = bannerSvg(id, BANNER_TITLES[id % BANNER_TITLES.length]);
+    else if (kind === 'banner' && Number.isSafeInteger(id))
+      body = bannerSvg(id, BANNER_TITLES[id % BANNER_TITLES.length]);
     else if (kind === 'icon') body = iconSvg(key);
     if (body === null) return notFound();
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=300').send(body);

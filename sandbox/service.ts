@@ -39,7 +39,9 @@ function paramError(message: string): Refusal {
 }
 
 // Markup and the characters that SQL and scripts are made of have no place in a member's texts.
-const UNSAFE_TEXT = /[<>"'`;\\]|--|\/\*|[\u0000-\u001f\u007f]/;
+const UNSAFE_TEXT = /[<>"'`;\\]|--|\/\*/;
+const hasControl = (text: string) =>
+  [...text].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f);
 
 export interface IntRule {
   min?: number;
@@ -87,7 +89,7 @@ export class Params {
   text(name: string, { max, optional = false }: { max: number; optional?: boolean }): string {
     const value = optional ? (this.raw(name) ?? '') : this.required(name);
     if ([...value].length > max) throw paramError(`参数${name}过长`);
-    if (UNSAFE_TEXT.test(value)) throw paramError(`参数${name}包含不允许的字符`);
+    if (UNSAFE_TEXT.test(value) || hasControl(value)) throw paramError(`参数${name}包含不允许的字符`);
     return value;
   }
 
@@ -142,24 +144,25 @@ export type Endpoint = (url: string, options: EndpointOptions, handler: (call: C
 
 /** Makes the registrar of the service's endpoints: a form in, the reply envelope out, refusals as `err` and `msg`. */
 export function endpointsOf(app: FastifyInstance, ownUrl: () => string): Endpoint {
-  return (url, options, handler) => app.route({
-    method: options.method ?? 'POST',
-    url,
-    handler: async (request: FastifyRequest, reply: FastifyReply) => {
-      reply.header('Cache-Control', 'no-store');
-      try {
-        const p = new Params(options.method === 'GET' ? {} : formBody(request));
-        const token = p.raw('token') || undefined;
-        if (token !== undefined && token.length > 200) throw new LoginExpired();
-        const out = handler({ p, origin: originOf(request, ownUrl()), token, request });
-        return { err: ERR.ok, msg: '', ...out };
-      } catch (error) {
-        if (error instanceof Refusal) {
-          return { ...options.fallback, ...error.extra, err: error.err, msg: error.message };
+  return (url, options, handler) =>
+    app.route({
+      method: options.method ?? 'POST',
+      url,
+      handler: async (request: FastifyRequest, reply: FastifyReply) => {
+        reply.header('Cache-Control', 'no-store');
+        try {
+          const p = new Params(options.method === 'GET' ? {} : formBody(request));
+          const token = p.raw('token') || undefined;
+          if (token !== undefined && token.length > 200) throw new LoginExpired();
+          const out = handler({ p, origin: originOf(request, ownUrl()), token, request });
+          return { err: ERR.ok, msg: '', ...out };
+        } catch (error) {
+          if (error instanceof Refusal) {
+            return { ...options.fallback, ...error.extra, err: error.err, msg: error.message };
+          }
+          request.log.error(error);
+          return { ...options.fallback, err: ERR.internal, msg: '服务器繁忙，请稍后再试' };
         }
-        request.log.error(error);
-        return { ...options.fallback, err: ERR.internal, msg: '服务器繁忙，请稍后再试' };
-      }
-    },
-  });
+      },
+    });
 }

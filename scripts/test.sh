@@ -7,4 +7,4 @@ echo "== typecheck"; npx tsc --noEmit -p .
 echo "== lint"; npx eslint . --max-warnings 0
 echo "== unit, component and sandbox tests"; npx vitest run
 echo "== build"; npx vite build --logLevel warn
-echo "== browser journeys"; npx vitest run --config vitest.e2e.config.ts
+echo "== browser journeys"; npx vitest run --config vitest.e2e.config.mts

@@ -1,3 +1,5 @@
+// jsdom has no IndexedDB, where the secure store keeps its key.
+import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { storage } from '@app/shell/storage';

@@ -1,5 +1,64 @@
+import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native-web';
 import '@app/index';
+import { analytics } from '@platform/analytics';
+import { backHome } from '@platform/backHome';
+import { backKey } from '@platform/backKey';
+import { clipboard } from '@platform/clipboard';
+import { device } from '@platform/device';
+import { dialogs } from '@platform/dialogs';
+import { launchScreen } from '@platform/launchScreen';
+import { linking } from '@platform/linking';
+import { openNotification, push } from '@platform/push';
+import { sheets } from '@platform/sheets';
+import { toast } from '@platform/toast';
+import { upgrade } from '@platform/upgrade';
+import { wechat } from '@platform/wechat';
+import { DeviceBar } from './DeviceBar';
+import { Splash } from './Splash';
+import './host.css';
 
-const rootTag = document.getElementById('host') as HTMLElement;
-AppRegistry.runApplication('Pelmo', { rootTag });
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+const screen = byId('screen');
+screen.style.width = `${device.width}px`;
+screen.style.height = `${device.height}px`;
+
+// Only the phone when the window is no wider than it (the journeys' 375 by 667) or on request.
+const narrow = matchMedia(`(max-width: ${device.width}px)`);
+const barOff = new URLSearchParams(location.search).get('bar') === '0';
+const fit = () => document.body.classList.toggle('bare', barOff || narrow.matches);
+fit();
+narrow.addEventListener('change', fit);
+
+// The page's Escape is the phone's back key.
+document.addEventListener('keydown', (e) => {
+  if (e.key === 'Escape' && !e.repeat) backKey.press();
+});
+
+// What the device recorded, for journeys to read; the same the device bar shows.
+Object.assign(window, {
+  pelmoDevice: {
+    device,
+    analytics: analytics.calls,
+    linksOpened: linking.opened,
+    clipboard: clipboard.getString,
+    dialogs: dialogs.shown,
+    toasts: toast.history,
+    sheets: sheets.shown,
+    respondSheet: sheets.respond,
+    pushCalls: push.calls,
+    openNotification,
+    pressBack: backKey.press,
+    defaultBackActions: backKey.defaultActions,
+    backHomeCalls: backHome.calls,
+    upgrades: upgrade.requested,
+    wechatRegistered: wechat.registered,
+    launchScreenVisible: launchScreen.isVisible,
+  },
+});
+
+const splash = byId('splash');
+createRoot(splash).render(<Splash element={splash} />);
+if (!barOff) createRoot(byId('bar')).render(<DeviceBar />);
+
+AppRegistry.runApplication('Pelmo', { rootTag: byId('phone') });

@@ -72,11 +72,12 @@ describe('Kuaishou links', () => {
 
   it('OpenKsUserIndex prefers the missing callback and opens the profile when it can', async () => {
     const onMissing = vi.fn();
-    vi.spyOn(linking, 'canOpenURL').mockResolvedValueOnce(false);
+    const can = vi.spyOn(linking, 'canOpenURL').mockResolvedValue(false);
     Tools.OpenKsUserIndex('9', undefined, onMissing);
     await vi.waitFor(() => expect(onMissing).toHaveBeenCalled());
     expect(dialogs.shown()).toHaveLength(0);
 
+    can.mockResolvedValue(true);
     const open = vi.spyOn(linking, 'openURL').mockResolvedValue();
     const onOpened = vi.fn();
     Tools.OpenKsUserIndex('9', onOpened);

@@ -4,7 +4,7 @@ export type RouteParams = {
   HomeTab: { next?: string; title?: string } | undefined;
   Login: { next?: string } | undefined;
   AgreementPage: undefined;
-  KsIdSelect: { name: string; _KsIdLoginRequst: (ksid: string) => void };
+  KsIdSelect: { name: string; _KsIdLoginRequst: (ksid: string, onFail?: (msg: string) => void) => void };
   EachOtherPraise: undefined;
   SelectAccount: undefined;
   HelpPage: undefined;

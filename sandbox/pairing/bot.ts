@@ -54,14 +54,21 @@ const FIRST_ENDINGS = new Set<BotEnding>([
   'ErrBeforeFocus',
 ]);
 const CHECK_ENDINGS = new Set<BotEnding>(['ErrorDU_0', 'ErrorDU_3_1', 'ErrorDU_3_2']);
-const FOCUS_ENDINGS = new Set<BotEnding>(['ErrorGU_0', 'ErrorGU_2_1', 'ErrorGU_2_2', 'ErrorGU_3_1', 'ErrorGU_3_2']);
+const FOCUS_ENDINGS = new Set<BotEnding>([
+  'ErrorGU_0',
+  'ErrorGU_2_1',
+  'ErrorGU_2_2',
+  'ErrorGU_3_1',
+  'ErrorGU_3_2',
+]);
 const FIRST_STEPS = new Set<StepName>(['dopairfirst', 'doconfirmfirst', 'doconfirmfin']);
 const CHECK_STEPS = new Set<StepName>(['checkfocusfirst', 'doconfirmpre']);
 const FOCUS_STEPS = new Set<StepName>(['checkfocussecond', 'doconfirmsecond', 'dofocussecond']);
 
 /** Validates a script from outside; throws with a readable message. */
 export function checkScript(input: unknown): BotScript {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new Error('script must be an object');
+  if (typeof input !== 'object' || input === null || Array.isArray(input))
+    throw new Error('script must be an object');
   const s = input as Record<string, unknown>;
   const out: BotScript = {};
   if (s.ending !== undefined) {
@@ -85,7 +92,8 @@ export function checkScript(input: unknown): BotScript {
     out.follow = s.follow;
   }
   if (s.delayMs !== undefined) {
-    if (typeof s.delayMs !== 'number' || !Number.isFinite(s.delayMs) || s.delayMs < 0) throw new Error('delayMs must be a number of at least 0');
+    if (typeof s.delayMs !== 'number' || !Number.isFinite(s.delayMs) || s.delayMs < 0)
+      throw new Error('delayMs must be a number of at least 0');
     out.delayMs = s.delayMs;
   }
   if (s.ksid !== undefined) {
@@ -118,7 +126,8 @@ export function planScript(script: BotScript, random: () => number): BotPlan {
   if (ending === 'ErrAfterFocus' && !step) role = 'second';
   role ??= random() < 0.5 ? 'first' : 'second';
   route ??= random() < 0.5 ? 'check' : 'focus';
-  const firstStepOf: StepName = role === 'first' ? 'dopairfirst' : route === 'check' ? 'checkfocusfirst' : 'checkfocussecond';
+  const firstStepOf: StepName =
+    role === 'first' ? 'dopairfirst' : route === 'check' ? 'checkfocusfirst' : 'checkfocussecond';
   return {
     ending,
     role,

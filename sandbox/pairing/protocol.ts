@@ -124,7 +124,8 @@ export const DEFAULT_LIMITS: PairingLimits = {
 
 /** Validates a partial set of limits from outside; throws with a readable message. */
 export function checkLimits(input: unknown): Partial<PairingLimits> {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new Error('limits must be an object');
+  if (typeof input !== 'object' || input === null || Array.isArray(input))
+    throw new Error('limits must be an object');
   const out: Partial<PairingLimits> = {};
   for (const [key, value] of Object.entries(input)) {
     if (!Object.prototype.hasOwnProperty.call(DEFAULT_LIMITS, key)) throw new Error(`unknown limit ${key}`);

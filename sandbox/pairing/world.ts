@@ -32,7 +32,7 @@ export interface BotIdentity {
 export interface PairingStats {
   /** Mutual follows recorded for the member, all time. */
   totaltime: number;
-  /** Successful pairings since the start of the day given. */
+  /** Successful pairings on the day of the moment given. */
   today: number;
 }
 
@@ -60,7 +60,8 @@ export interface PairingWorld {
   isFollowing(followerKsid: string, targetKsid: string): boolean;
   /** A bot follows on Kuaishou. */
   follow(followerKsid: string, targetKsid: string): void;
-  stats(userid: string, dayStart: number): PairingStats;
+  /** The member's figures; the world decides where its days begin. */
+  stats(userid: string, now: number): PairingStats;
   /**
    * Charge every member side `cost` and write the mutual-follow record of each
    * member side, all or nothing. Refused when a member's points fall short.

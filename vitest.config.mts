@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { sharedResolve } from './vite.config';
+import { sharedResolve } from './vite.config.mts';
 
 const define = { __DEV__: 'true', global: 'globalThis' };
 

@@ -1,13 +1,11 @@
 import { createElement, useEffect, useEffectEvent, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isWebAddress, type WebViewComponent, type WebViewProps } from '#platform/webView';
-
-export type { WebViewComponent, WebViewHandle, WebViewProps } from '#platform/webView';
-export { isWebAddress } from '#platform/webView';
+import { isWebAddress, type WebViewProps } from '#platform/webView';
 
 const frameStyle = { border: 'none', flex: 1, width: '100%', height: '100%', display: 'block' };
 
-function WebFrame({ uri, style, onLoadStart, onLoad, onError, ref }: WebViewProps) {
+/** The embedded browser: an iframe that loads only http and https addresses. */
+export function WebFrame({ uri, style, onLoadStart, onLoad, onError, ref }: WebViewProps) {
   // A new frame for each reload: a page of another origin cannot be told to reload itself.
   const [generation, setGeneration] = useState(0);
   const allowed = isWebAddress(uri);
@@ -33,7 +31,5 @@ function WebFrame({ uri, style, onLoadStart, onLoad, onError, ref }: WebViewProp
     </View>
   );
 }
-
-export const WebView = WebFrame satisfies WebViewComponent;
 
 const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden' } });

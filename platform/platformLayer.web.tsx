@@ -1,12 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { DialogHost } from './dialogs.web.tsx';
-import type { PlatformLayerComponent } from '#platform/overlays';
 import type { SheetApp, ShownSheet } from '#platform/sheets';
+import { DialogHost } from './dialogHost.web.tsx';
 import { sheets } from './sheets.web.ts';
-import { ToastHost } from './toast.web.tsx';
+import { ToastHost } from './toastHost.web.tsx';
 
-export type { PlatformLayerComponent } from '#platform/overlays';
+const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
 
 const appLook: Record<SheetApp, { name: string; color: string }> = {
   wechat: { name: '微信', color: '#07c160' },
@@ -62,7 +61,8 @@ export function SheetsHost() {
   );
 }
 
-function Layer() {
+/** Dialogs over the app sheets, toasts over everything. */
+export function PlatformLayer() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <SheetsHost />
@@ -72,11 +72,9 @@ function Layer() {
   );
 }
 
-export const PlatformLayer = Layer satisfies PlatformLayerComponent;
-
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  layer: { ...fill, justifyContent: 'flex-end' },
+  backdrop: { ...fill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   panel: {
     backgroundColor: '#fff',
     borderTopLeftRadius: 12,

@@ -1,44 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { onReset } from './reset.ts';
-import { listStore } from './store.ts';
-import type { ShownToast, Toast, ToastPosition } from '#platform/toast';
-
-export type { ShownToast, Toast, ToastPosition } from '#platform/toast';
-
-const defaultDuration = 500;
-const store = listStore<ShownToast>();
-let history: ShownToast[] = [];
-let timers = new Set<ReturnType<typeof setTimeout>>();
-let nextId = 1;
-
-export const toast = {
-  show(text: string, options?: { position?: ToastPosition; duration?: number }) {
-    const shown: ShownToast = {
-      id: nextId++,
-      text,
-      position: options?.position ?? 'bottom',
-      duration: options?.duration ?? defaultDuration,
-    };
-    history = [...history, shown];
-    store.add(shown);
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      store.remove((t) => t.id === shown.id);
-    }, shown.duration);
-    timers.add(timer);
-  },
-  shown: () => store.items(),
-  history: () => history,
-  subscribe: (listener: () => void) => store.subscribe(listener),
-} satisfies Toast;
-
-onReset(() => {
-  for (const timer of timers) clearTimeout(timer);
-  timers = new Set();
-  history = [];
-  store.clear();
-});
+import { toast, type ToastPosition } from './toast.web.ts';
 
 const positions: ToastPosition[] = ['top', 'center', 'bottom'];
 

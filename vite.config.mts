@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
 
-const root = __dirname;
+const root = import.meta.dirname;
 
 // One resolution for the bundle and for the unit tests: `react-native` is the web shim,
 // and a platform module resolves to its `.web` form first, as Metro would pick `.native`.

@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageSource } from '@app/shell/ImageSource';
+import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
+import { PX, TextSize } from '@app/shell/Tools';
+
+export interface KsIdItemProps {
+  headurl: string;
+  userName: string;
+  userId: string;
+  userSex: string;
+  onPress: (userId: string) => void;
+}
+
+export const ksIdItemHeight = PX(140) + BORDER_WIDTH;
+
+/** One Kuaishou account found by name: picture, name with a sex mark, ID, and an arrow. */
+export function KsIdItem({ headurl, userName, userId, userSex, onPress }: KsIdItemProps) {
+  const [loaded, setLoaded] = useState(false);
+  const female = userSex === 'F';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${userName} ID:${userId}`}
+      onPress={() => onPress(userId)}
+      style={({ pressed }) => [styles.row, pressed && { opacity: activeOpacity }]}
+    >
+      <View style={styles.avatar}>
+        {!loaded && <Image source={ImageSource.other.ImgLoading} style={styles.placeholder} />}
+        {headurl !== '' && (
+          <Image source={{ uri: headurl }} style={StyleSheet.absoluteFill} onLoad={() => setLoaded(true)} />
+        )}
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.nameLine}>
+          <Text style={styles.name} numberOfLines={1}>
+            {userName}
+          </Text>
+          <Text style={[styles.sex, female ? styles.female : styles.male]} accessibilityLabel={female ? '女' : '男'}>
+            {female ? '♀' : '♂'}
+          </Text>
+        </View>
+        <Text style={styles.id}>ID:{userId}</Text>
+      </View>
+      <View style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: ksIdItemHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: PX(30),
+    backgroundColor: 'white',
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: '#e5e5e5',
+  },
+  avatar: {
+    width: PX(80),
+    height: PX(80),
+    borderRadius: PX(40),
+    overflow: 'hidden',
+    backgroundColor: '#e9eaee',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: { width: PX(50), height: PX(50) },
+  texts: { flex: 1, marginLeft: PX(24) },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontSize: TextSize(30), color: '#242529' },
+  sex: { marginLeft: PX(10), fontSize: TextSize(28), fontWeight: '700' },
+  // As the service's icons are drawn: blue for "F", pink otherwise.
+  female: { color: '#3b8cff' },
+  male: { color: '#ff6fa5' },
+  id: { marginTop: PX(8), fontSize: TextSize(24), color: '#a0a2a8' },
+  arrow: {
+    width: PX(18),
+    height: PX(18),
+    borderTopWidth: 1.5,
+    borderRightWidth: 1.5,
+    borderColor: '#b5b7bd',
+    transform: [{ rotate: '45deg' }],
+    marginRight: PX(10),
+  },
+});

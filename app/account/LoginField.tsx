@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { BORDER_WIDTH } from '@app/shell/settings';
+import { PX, TextSize } from '@app/shell/Tools';
+
+export interface LoginFieldProps {
+  icon: ImageSourcePropType;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength?: number;
+  keyboardType?: 'default' | 'numeric';
+  secureTextEntry?: boolean;
+  /** Shows a clear control while the field is being edited. */
+  clearable?: boolean;
+}
+
+/** One line of the login form: icon, input, and a thin line below. */
+export function LoginField({
+  icon,
+  placeholder,
+  value,
+  onChangeText,
+  maxLength,
+  keyboardType = 'default',
+  secureTextEntry = false,
+  clearable = false,
+}: LoginFieldProps) {
+  const [editing, setEditing] = useState(false);
+  // A paste or a typed character past the limit is cut, whatever the keyboard lets through.
+  const change = (text: string) => onChangeText(maxLength === undefined ? text : text.slice(0, maxLength));
+  const clear = () => onChangeText('');
+  return (
+    <View style={styles.row}>
+      <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={change}
+        placeholder={placeholder}
+        placeholderTextColor="#b5b7bd"
+        accessibilityLabel={placeholder}
+        maxLength={maxLength}
+        keyboardType={keyboardType}
+        secureTextEntry={secureTextEntry}
+        autoCapitalize="none"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+        onFocus={() => setEditing(true)}
+        onBlur={() => setEditing(false)}
+      />
+      {clearable && editing && value !== '' && (
+        // Cleared on press-in: the field loses focus before a press would complete.
+        <Pressable accessibilityRole="button" accessibilityLabel="清除" onPressIn={clear} onPress={clear} style={styles.clear}>
+          <View style={styles.clearDot}>
+            <View style={[styles.clearBar, styles.barA]} />
+            <View style={[styles.clearBar, styles.barB]} />
+          </View>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: PX(100),
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: '#dcdde1',
+  },
+  icon: { width: PX(40), height: PX(40), marginRight: PX(24) },
+  input: { flex: 1, height: '100%', fontSize: TextSize(30), color: '#242529', padding: 0 },
+  clear: { width: PX(60), height: '100%', alignItems: 'center', justifyContent: 'center' },
+  clearDot: {
+    width: PX(32),
+    height: PX(32),
+    borderRadius: PX(16),
+    backgroundColor: '#c4c6cc',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearBar: { position: 'absolute', width: PX(18), height: 1.5, backgroundColor: 'white' },
+  barA: { transform: [{ rotate: '45deg' }] },
+  barB: { transform: [{ rotate: '-45deg' }] },
+});

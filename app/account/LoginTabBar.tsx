@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PX, TextSize } from '@app/shell/Tools';
+
+export interface LoginTabBarProps {
+  titles: readonly string[];
+  index: number;
+  onSelect: (index: number) => void;
+}
+
+/** The titles over the login tabs: the active one black with a blue line under it. */
+export function LoginTabBar({ titles, index, onSelect }: LoginTabBarProps) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {titles.map((title, i) => {
+        const active = i === index;
+        return (
+          <Pressable
+            key={title}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            accessibilityState={{ selected: active }}
+            onPress={() => onSelect(i)}
+            style={styles.tab}
+          >
+            <Text style={[styles.title, active ? styles.active : styles.inactive]}>{title}</Text>
+            <View style={[styles.line, active && styles.lineActive]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', paddingHorizontal: PX(60) },
+  tab: { marginRight: PX(60), alignItems: 'center', paddingTop: PX(10) },
+  title: { fontSize: TextSize(34), lineHeight: PX(60) },
+  active: { color: '#242529', fontWeight: '600' },
+  inactive: { color: '#a0a2a8' },
+  line: { marginTop: PX(10), width: PX(50), height: PX(6), borderRadius: PX(3), backgroundColor: 'transparent' },
+  lineActive: { backgroundColor: '#2196f3' },
+});

@@ -1,0 +1,138 @@
+import { useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GradientButton } from '@app/home/GradientButton';
+import { ImageSource } from '@app/shell/ImageSource';
+import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
+import { PX, TextSize } from '@app/shell/Tools';
+
+export interface VerifyStepsProps {
+  ksid: string;
+  code: string;
+  photourl: string;
+  onCopy: () => void;
+  onOpenWork: () => void;
+  onNewCode: () => void;
+  onCheck: () => void;
+}
+
+function Step({ n, children }: { n: string; children: ReactNode }) {
+  return (
+    <View style={styles.step}>
+      <View style={styles.number}>
+        <Text style={styles.numberText}>{n}</Text>
+      </View>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+/** The four steps of proving the account: where to sign in, the code, the work, and the check. */
+export function VerifySteps({ ksid, code, photourl, onCopy, onOpenWork, onNewCode, onCheck }: VerifyStepsProps) {
+  const [coverLoaded, setCoverLoaded] = useState(false);
+  return (
+    <View style={styles.page}>
+      <Step n="1">
+        <View style={styles.line}>
+          <Text style={styles.text}>在快手登录账号:</Text>
+          <View style={styles.idBox}>
+            <Text style={styles.idText}>{ksid}</Text>
+          </View>
+        </View>
+      </Step>
+      <Step n="2">
+        <View style={styles.line}>
+          <Text style={styles.text}>
+            然后在评论中输入验证码：<Text style={styles.code}>{code}</Text>
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="点击复制"
+            onPress={onCopy}
+            style={({ pressed }) => [styles.copy, pressed && { opacity: activeOpacity }]}
+          >
+            <Text style={styles.copyText}>点击复制</Text>
+          </Pressable>
+        </View>
+      </Step>
+      <Step n="3">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="点击进入作品"
+          onPress={onOpenWork}
+          style={({ pressed }) => [styles.work, pressed && { opacity: activeOpacity }]}
+        >
+          <View style={styles.cover}>
+            {!coverLoaded && <Image source={ImageSource.other.ImgLoading} style={styles.coverPlaceholder} />}
+            {photourl !== '' && (
+              <Image source={{ uri: photourl }} style={StyleSheet.absoluteFill} onLoad={() => setCoverLoaded(true)} />
+            )}
+          </View>
+          <View style={styles.workTexts}>
+            <Text style={styles.workTitle}>点击进入作品</Text>
+            <Text style={styles.text}>
+              在评论中评论：<Text style={styles.code}>{code}</Text>
+            </Text>
+          </View>
+          <View style={styles.arrow} />
+        </Pressable>
+      </Step>
+      <Step n="4">
+        <GradientButton text="重新获取验证码" onpress={onNewCode} btnStyle={styles.button} />
+        <GradientButton text="我已评论,开始验证" onpress={onCheck} btnStyle={[styles.button, styles.second]} />
+      </Step>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white', paddingHorizontal: PX(30), paddingTop: PX(20) },
+  step: { flexDirection: 'row', paddingVertical: PX(24) },
+  number: {
+    width: PX(40),
+    height: PX(40),
+    borderRadius: PX(20),
+    backgroundColor: '#2196f3',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: PX(6),
+  },
+  numberText: { color: 'white', fontSize: TextSize(24), fontWeight: '600' },
+  body: { flex: 1, marginLeft: PX(20) },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  text: { fontSize: TextSize(28), color: '#242529', lineHeight: PX(52) },
+  idBox: { marginLeft: PX(10), paddingHorizontal: PX(16), paddingVertical: PX(4), borderRadius: PX(6), backgroundColor: '#8a8c92' },
+  idText: { fontSize: TextSize(28), color: 'white', fontWeight: '700' },
+  code: { color: '#1aad19', fontWeight: '600' },
+  copy: { marginLeft: PX(16), paddingHorizontal: PX(18), paddingVertical: PX(6), borderRadius: PX(6), backgroundColor: '#2196f3' },
+  copyText: { fontSize: TextSize(24), color: 'white' },
+  work: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: PX(16),
+    borderWidth: BORDER_WIDTH * 2,
+    borderColor: '#dcdde1',
+    borderRadius: PX(8),
+  },
+  cover: {
+    width: PX(160),
+    height: PX(160),
+    backgroundColor: '#e9eaee',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  coverPlaceholder: { width: PX(80), height: PX(80) },
+  workTexts: { flex: 1, marginLeft: PX(20) },
+  workTitle: { fontSize: TextSize(30), color: '#2196f3', marginBottom: PX(10) },
+  arrow: {
+    width: PX(18),
+    height: PX(18),
+    borderTopWidth: 1.5,
+    borderRightWidth: 1.5,
+    borderColor: '#b5b7bd',
+    transform: [{ rotate: '45deg' }],
+    marginRight: PX(10),
+  },
+  button: { height: PX(84) },
+  second: { marginTop: PX(30) },
+});

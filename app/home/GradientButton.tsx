@@ -1,0 +1,62 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { activeOpacity } from '@app/shell/settings';
+import { PX, TextSize } from '@app/shell/Tools';
+import { Gradient } from '@app/shell/ui/Gradient';
+
+export interface GradientButtonProps {
+  text?: string;
+  onpress?: () => void;
+  btnIsLoading?: boolean;
+  btnStyle?: StyleProp<ViewStyle>;
+  btnTextStyle?: StyleProp<TextStyle>;
+}
+
+const colors = ['#a2d3fa', '#51adf6', '#2196f3'] as const;
+
+/** A blue gradient button; while `btnIsLoading` it shows a spinner and ignores presses. */
+export function GradientButton({
+  text = '按钮',
+  onpress,
+  btnIsLoading = false,
+  btnStyle,
+  btnTextStyle,
+}: GradientButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ busy: btnIsLoading }}
+      onPress={() => {
+        if (!btnIsLoading) onpress?.();
+      }}
+      style={({ pressed }) => pressed && !btnIsLoading && { opacity: activeOpacity }}
+    >
+      <Gradient colors={colors} style={[styles.button, btnStyle]}>
+        {btnIsLoading ? (
+          <ActivityIndicator size="small" color="white" />
+        ) : (
+          <Text style={[styles.text, btnTextStyle]}>{text}</Text>
+        )}
+      </Gradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: PX(88),
+    borderRadius: PX(10),
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  text: { color: 'white', fontSize: TextSize(30) },
+});

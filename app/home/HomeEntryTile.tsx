@@ -1,0 +1,60 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ImageSource } from '@app/shell/ImageSource';
+import { activeOpacity, ScreenWidth } from '@app/shell/settings';
+import { PX, TextSize } from '@app/shell/Tools';
+
+interface HomeEntryTileProps {
+  image?: string;
+  title?: string;
+  color?: string;
+  onPress: () => void;
+}
+
+/** An address names a remote picture; anything else names one of the app's own home pictures. */
+function pictureOf(image: string | undefined): ImageSourcePropType | undefined {
+  if (typeof image !== 'string') return undefined;
+  if (image.includes('http')) return { uri: image };
+  return (ImageSource.home as Record<string, ImageSourcePropType>)[image];
+}
+
+/** Three tiles and four equal gaps fill a row. */
+export const tileGap = (ScreenWidth - 3 * PX(150)) / 4;
+
+/** One entry of the home grid: a coloured rounded square with the picture, and the title under it. */
+export function HomeEntryTile({ image, title, color, onPress }: HomeEntryTileProps) {
+  const picture = pictureOf(image);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title ?? ''}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && { opacity: activeOpacity }]}
+    >
+      <View style={[styles.square, { backgroundColor: color || '#ff679a' }]}>
+        {picture && <Image source={picture} style={styles.picture} />}
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: PX(150),
+    height: PX(200),
+    marginLeft: tileGap,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  square: {
+    width: PX(95),
+    height: PX(95),
+    borderRadius: PX(35),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: PX(50), height: PX(50) },
+  title: { marginTop: PX(20), fontSize: TextSize(24), color: '#666' },
+});

@@ -1,0 +1,82 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { api } from '@app/shell/api';
+import type { HomeTabContentProps } from '@app/shell/HomeTabProps';
+import { useAppDispatch, useAppSelector, useAppStore } from '@app/shell/hooks';
+import { http } from '@app/shell/http';
+import { Android, baseURL, IOS } from '@app/shell/settings';
+import { changeLoginState, debuggerAction, type LoginState } from '@app/shell/StateStore';
+import { PX } from '@app/shell/Tools';
+import { HomeBanner } from './HomeBanner';
+import { readHomeData, visibleEntries, type HomeData } from './homeData';
+import { HomeEntryTile } from './HomeEntryTile';
+import { checkForUpdate, readDebugFlag, restoreLogin } from './homeStart';
+import { LoadStateView } from './LoadStateView';
+import { useLoadState } from './useLoadState';
+
+/** The home tab: the service's banners and entries, and the start-up work of a signed-in member. */
+export function HomePage({ navigation, handleAppClick }: HomeTabContentProps) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const loginState = useAppSelector((s) => s.loginData.loginState);
+  const debuggerModal = useAppSelector((s) => s.mainData.debuggerModal);
+
+  // Before the first drawing: the stored login, then on Android the update check, after which debug mode is read.
+  useLayoutEffect(() => {
+    const setDebug = (on: boolean) => dispatch(debuggerAction({ data: on }));
+    restoreLogin(
+      () => store.getState().loginData.loginState,
+      (state: LoginState) => dispatch(changeLoginState(state)),
+    );
+    if (Android) checkForUpdate(() => readDebugFlag(setDebug));
+  }, [dispatch, store]);
+
+  const { data, loadStateProps } = useLoadState<HomeData>((onData, onFail) => {
+    http.get(`${baseURL}${api.appHome}`).then(
+      (reply) => {
+        const home = readHomeData(reply?.data);
+        if (home) onData(home);
+        else onFail();
+      },
+      () => onFail(),
+    );
+  });
+
+  useEffect(() => {
+    if (IOS) readDebugFlag((on) => dispatch(debuggerAction({ data: on })));
+  }, [dispatch]);
+
+  // Rebuilt on every drawing, so debug entries follow debug mode without a new fetch.
+  const entries = data ? visibleEntries(data.apps, debuggerModal) : [];
+
+  /** The same login gate as the main screen's. */
+  const verifyPermission = (_name: string, params: { next?: string }) => {
+    if (loginState !== 0) return true;
+    navigation.navigate('Login', params);
+    return false;
+  };
+
+  if (!data) return <LoadStateView {...loadStateProps} />;
+
+  return (
+    <ScrollView style={styles.page}>
+      <HomeBanner topbanner={data.topbanner} verifyPermission={verifyPermission} />
+      <View style={styles.grid}>
+        {entries.map((entry, i) => (
+          <HomeEntryTile
+            key={`${i}:${entry.title ?? ''}`}
+            image={entry.image}
+            title={entry.title}
+            color={entry.color}
+            onPress={() => handleAppClick(entry)}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grid: { marginTop: PX(20), backgroundColor: 'white', flexDirection: 'row', flexWrap: 'wrap' },
+});

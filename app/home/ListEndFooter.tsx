@@ -1,0 +1,22 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PX, TextSize } from '@app/shell/Tools';
+
+/** The footer under the last row of a list. */
+export function ListEndFooter({
+  text = '我是有底线的',
+  style,
+}: {
+  text?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.row, style]}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: PX(40) },
+  text: { fontSize: TextSize(24), color: '#999', fontWeight: '200' },
+});

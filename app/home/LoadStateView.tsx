@@ -1,0 +1,68 @@
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ImageSource } from '@app/shell/ImageSource';
+import { activeOpacity } from '@app/shell/settings';
+import { PX, TextSize } from '@app/shell/Tools';
+
+export interface LoadStateViewProps {
+  loadFail?: boolean;
+  resetLoad?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+const doNothing = () => {};
+
+/** A screen's first load: the loading animation, or after a failure the failure content whose "重新加载" calls `resetLoad`. */
+export function LoadStateView({ loadFail = false, resetLoad = doNothing, style }: LoadStateViewProps) {
+  return (
+    <View style={[styles.page, style]}>
+      {loadFail ? (
+        <LoadFailContent onReload={resetLoad} />
+      ) : (
+        <View style={styles.lifted}>
+          <Image source={ImageSource.other.loading} style={styles.loading} accessibilityIgnoresInvertColors />
+          <Text style={styles.loadingText}>玩命加载中...</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The failure picture, texts and reload button; the web view shows the same in place of a failed page. */
+export function LoadFailContent({ onReload }: { onReload: () => void }) {
+  return (
+    <View style={styles.fail}>
+      <Image source={ImageSource.other.loadingFail} style={styles.failImage} />
+      <Text style={styles.failTitle}>网络请求失败</Text>
+      <Text style={styles.failHint}>请检查您的网络连接，重新加载</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="重新加载"
+        onPress={onReload}
+        style={({ pressed }) => [styles.reload, pressed && { opacity: activeOpacity }]}
+      >
+        <Text style={styles.reloadText}>重新加载</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  lifted: { alignItems: 'center', transform: [{ translateY: -PX(100) }] },
+  loading: { width: PX(390), height: PX(374) },
+  loadingText: { marginTop: PX(10), fontSize: TextSize(28), color: '#666' },
+  fail: { alignItems: 'center' },
+  failImage: { width: PX(227), height: PX(227) },
+  failTitle: { marginTop: PX(30), fontSize: TextSize(32), color: '#333' },
+  failHint: { marginTop: PX(16), fontSize: TextSize(24), color: '#999' },
+  reload: {
+    marginTop: PX(40),
+    paddingHorizontal: PX(40),
+    height: PX(70),
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#bbb',
+    borderRadius: PX(35),
+  },
+  reloadText: { fontSize: TextSize(28), color: '#666' },
+});

@@ -1,0 +1,78 @@
+import { api } from '@app/shell/api';
+import { RequestUtlis } from '@app/shell/RequestUtlis';
+import { version, versionName } from '@app/shell/settings';
+import type { LoginState } from '@app/shell/StateStore';
+import { StorageUtlis } from '@app/shell/StorageUtlis';
+import { setToken } from '@app/shell/token';
+import { dialogs } from '@platform/dialogs';
+import { upgrade } from '@platform/upgrade';
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * A signed-in start: the stored token goes into memory and the profile decides the login state.
+ * Without a stored token nothing is asked and a stale login state drops to 0.
+ */
+export function restoreLogin(
+  currentState: () => LoginState,
+  setLoginState: (state: LoginState) => void,
+): void {
+  StorageUtlis.get(
+    'token',
+    (value) => {
+      if (typeof value !== 'string' && typeof value !== 'number') return;
+      const token = String(value);
+      setToken(token);
+      RequestUtlis.post(api.userProfile, { token }, (reply) => {
+        // A body that is not an envelope is a failed request: it changes nothing.
+        if (!isRecord(reply.data)) return;
+        setLoginState(reply.data.usercheck === true ? 2 : 1);
+      });
+    },
+    () => {
+      if (currentState() !== 0) setLoginState(0);
+    },
+  );
+}
+
+/** Restores debug mode from storage; an absent key leaves it as it is. */
+export function readDebugFlag(setDebug: (on: boolean) => void): void {
+  StorageUtlis.get('debuggerModal', (value) => {
+    if (value === true) {
+      setDebug(true);
+      dialogs.alert('提示消息', '开发者您好，您正在使用调试模式，请勿将任何功能让其他人看到！', [
+        { text: '确认' },
+      ]);
+    } else if (value === false) {
+      setDebug(false);
+    }
+  });
+}
+
+/** Offers a newer version when there is one; `then` runs once the check is over, whatever its outcome. */
+export function checkForUpdate(then: () => void): void {
+  RequestUtlis.post(
+    api.checkUpData,
+    { version: versionName, versioncode: version },
+    (reply) => {
+      const body = isRecord(reply.data) ? reply.data : {};
+      if (body.can_upgrade !== true) return then();
+      const text = String(body.ver_msg ?? '')
+        .split('\\n')
+        .join('\n');
+      const url = String(body.download_url ?? '');
+      dialogs.alert(String(body.ver_title ?? ''), text, [
+        { text: '取消', style: 'cancel', onPress: then },
+        {
+          text: '确认',
+          onPress: () => {
+            then();
+            upgrade.upgrade(url);
+          },
+        },
+      ]);
+    },
+    () => then(),
+  );
+}

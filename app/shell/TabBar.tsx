@@ -1,0 +1,118 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ImageSource } from './ImageSource';
+import { BORDER_WIDTH, IOS } from './settings';
+import { PX, TextSize } from './Tools';
+import { ServiceIcon } from './ui/Icons';
+
+export type TabKey = 'home' | 'machineBrush' | 'lobby' | 'service' | 'user';
+
+const grey = '#999';
+const blue = '#2196f3';
+
+interface TabSpec {
+  key: TabKey;
+  /** The visible title; the iOS lobby button has none and is labelled for accessibility only. */
+  title: string | null;
+  label: string;
+  icon: (selected: boolean) => ReactNode;
+}
+
+const picture = (normal: ImageSourcePropType, active: ImageSourcePropType, width: number, height: number) =>
+  function TabPicture(selected: boolean) {
+    return <Image source={selected ? active : normal} style={{ width: PX(width), height: PX(height) }} />;
+  };
+
+const other = ImageSource.other;
+
+const tabs: TabSpec[] = [
+  { key: 'home', title: 'Pelmo', label: 'Pelmo', icon: picture(other.home, other.homeActive, 38, 38) },
+  {
+    key: 'machineBrush',
+    title: '云端刷量',
+    label: '云端刷量',
+    icon: picture(other.view, other.viewActive, 41, 27),
+  },
+  IOS
+    ? {
+        key: 'lobby',
+        title: null,
+        label: '互推大厅',
+        icon: () => (
+          <View style={styles.raised}>
+            <Image source={other.find} style={{ width: PX(42), height: PX(42) }} />
+          </View>
+        ),
+      }
+    : {
+        key: 'lobby',
+        title: '互推大厅',
+        label: '互推大厅',
+        icon: picture(other.lobby, other.lobbyActive, 39, 32),
+      },
+  {
+    key: 'service',
+    title: '联系客服',
+    label: '联系客服',
+    icon: (selected) => <ServiceIcon size={PX(40)} color={selected ? blue : grey} />,
+  },
+  { key: 'user', title: '个人中心', label: '个人中心', icon: picture(other.user, other.userActive, 38, 40) },
+];
+
+interface TabBarProps {
+  selectedTab: string;
+  onTabPress: (key: TabKey) => void;
+}
+
+/** The bottom bar of the main screen: five tabs, the selected one's title in blue. */
+export function TabBar({ selectedTab, onTabPress }: TabBarProps) {
+  return (
+    <View style={styles.bar}>
+      {tabs.map((tab) => {
+        const selected = tab.key === selectedTab;
+        return (
+          <Pressable
+            key={tab.key}
+            accessibilityRole="button"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected }}
+            onPress={() => onTabPress(tab.key)}
+            style={styles.tab}
+          >
+            <View style={styles.icon}>{tab.icon(selected)}</View>
+            {tab.title !== null && (
+              <Text style={[styles.title, { color: selected ? blue : grey }]} numberOfLines={1}>
+                {tab.title}
+              </Text>
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: PX(98),
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    borderTopWidth: BORDER_WIDTH,
+    borderTopColor: '#ddd',
+    overflow: 'visible',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { height: PX(44), alignItems: 'center', justifyContent: 'center' },
+  title: { marginTop: PX(6), fontSize: TextSize(20) },
+  raised: {
+    width: PX(110),
+    height: PX(110),
+    borderRadius: PX(55),
+    marginTop: -PX(40),
+    backgroundColor: blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: PX(6),
+    borderColor: 'white',
+  },
+});

@@ -1,0 +1,77 @@
+import { StyleSheet, View } from 'react-native';
+
+/** Line icons drawn from plain views, so no icon font has to be fetched or bundled. */
+
+export function ReloadIcon({ size, color }: { size: number; color: string }) {
+  const stroke = Math.max(1.5, size / 10);
+  const head = size / 4;
+  return (
+    <View style={{ width: size, height: size }}>
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          {
+            borderRadius: size / 2,
+            borderWidth: stroke,
+            borderColor: color,
+            borderTopColor: 'transparent',
+            transform: [{ rotate: '45deg' }],
+          },
+        ]}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          top: -head / 4,
+          right: size / 2 - head / 2,
+          width: 0,
+          height: 0,
+          borderTopWidth: head / 2,
+          borderBottomWidth: head / 2,
+          borderLeftWidth: head,
+          borderTopColor: 'transparent',
+          borderBottomColor: 'transparent',
+          borderLeftColor: color,
+          transform: [{ translateX: size / 5 }, { translateY: size / 12 }, { rotate: '-45deg' }],
+        }}
+      />
+    </View>
+  );
+}
+
+export function ServiceIcon({ size, color }: { size: number; color: string }) {
+  const stroke = Math.max(1.5, size / 11);
+  const ear = { width: size / 4.2, height: size / 2.6, borderRadius: size / 10, backgroundColor: color };
+  return (
+    <View style={{ width: size, height: size }}>
+      <View
+        style={{
+          position: 'absolute',
+          top: size * 0.06,
+          left: size * 0.06,
+          right: size * 0.06,
+          height: size * 0.88,
+          borderRadius: size,
+          borderWidth: stroke,
+          borderColor: color,
+          borderBottomColor: 'transparent',
+          borderLeftColor: color,
+          borderRightColor: color,
+        }}
+      />
+      <View style={[ear, { position: 'absolute', left: 0, top: size * 0.44 }]} />
+      <View style={[ear, { position: 'absolute', right: 0, top: size * 0.44 }]} />
+      <View
+        style={{
+          position: 'absolute',
+          right: size * 0.3,
+          bottom: 0,
+          width: size * 0.22,
+          height: stroke * 1.4,
+          borderRadius: stroke,
+          backgroundColor: color,
+        }}
+      />
+    </View>
+  );
+}

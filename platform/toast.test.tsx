@@ -1,0 +1,29 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlatformLayer } from './overlays.web.ts';
+import { toast } from './toast.web.ts';
+
+describe('toast', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('stays for 500 ms by default and for its own duration when given', () => {
+    render(<PlatformLayer />);
+    act(() => {
+      toast.show('复制成功');
+      toast.show('切换成功', { position: 'center', duration: 2000 });
+    });
+    expect(screen.getByText('复制成功')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(499));
+    expect(screen.getByText('复制成功')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('复制成功')).toBeNull();
+    expect(screen.getByText('切换成功')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1500));
+    expect(toast.shown()).toEqual([]);
+    expect(toast.history().map((t) => [t.text, t.position, t.duration])).toEqual([
+      ['复制成功', 'bottom', 500],
+      ['切换成功', 'center', 2000],
+    ]);
+  });
+});

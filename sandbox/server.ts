@@ -1,0 +1,146 @@
+import type { Server } from 'node:http';
+import path from 'node:path';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { createClock, type Clock } from './clock';
+import { controlRoutes } from './control';
+import { fansRoutes } from './fans';
+import { createFaults, installFaults, type Faults } from './faults';
+import { homeRoutes, updatePackageRoute } from './home';
+import { inviteRoutes } from './invites';
+import { kuaishouRoutes } from './kuaishouWeb';
+import { lobbyRoutes } from './lobby';
+import { memberRoutes } from './members';
+import { orderRoutes } from './orders';
+import { pageRoutes } from './pages';
+import { payRoutes } from './pay';
+import { payAppRoutes } from './payApps';
+import { pictureRoutes } from './pictures';
+import { ERR, endpointsOf } from './service';
+import { signinRoutes } from './signin';
+import { staticRoutes } from './static';
+import { createWorld, type World } from './world';
+
+export interface SandboxOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** null: a fresh world in memory; a folder: a world kept in SQLite there, seeded on first use. */
+  dataDir?: string | null;
+  /** The built client, served at "/"; the project's dist/ by default. */
+  staticDir?: string;
+  /** No log output. */
+  quiet?: boolean;
+  /** The time source under the sandbox's clock (tests freeze it). */
+  now?: () => number;
+}
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  httpServer: Server;
+  world: World;
+  clock: Clock;
+  faults: Faults;
+}
+
+/**
+ * Something else that serves on the same HTTP server, given the world's functions; returns
+ * what to close at shutdown.
+ */
+export type Attachment = (httpServer: Server, world: World) => { close(): Promise<void> | void } | void;
+
+/**
+ * The one place where other servers join the sandbox: the pairing server (live mutual follow
+ * on /ws) is added to this list.
+ */
+const attachments: Attachment[] = [];
+
+const DEFAULT_STATIC_DIR = path.resolve(__dirname, '..', 'dist');
+
+// Paths whose callers speak JSON of their own rather than the service's reply envelope.
+const isControlPath = (url: string) => url.startsWith('/__sandbox/') || url.startsWith('/__pay/');
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const clock = createClock(options.now);
+  const world = createWorld(options.dataDir === undefined ? null : options.dataDir, clock);
+  const faults = createFaults();
+  const app = Fastify({ logger: options.quiet ? false : { level: 'error' }, bodyLimit: 64 * 1024 });
+  let url = '';
+  const ownUrl = () => url;
+
+  await app.register(formbody);
+  // Bodies of any other type reach the handlers as text, which refuse them in their own terms.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    if (isControlPath(request.url))
+      return reply.code(status).send({ ok: false, error: error.code ?? 'error' });
+    const msg =
+      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? '请求内容过大'
+        : status >= 500
+          ? '服务器繁忙，请稍后再试'
+          : '请求格式错误';
+    return reply.code(200).send({ err: status >= 500 ? ERR.internal : ERR.format, msg });
+  });
+  const notFound = (request: FastifyRequest, reply: FastifyReply) =>
+    isControlPath(request.url)
+      ? reply.code(404).send({ ok: false, error: 'not found' })
+      : reply.code(404).send({ err: 404, msg: '接口不存在' });
+  app.setNotFoundHandler(notFound);
+
+  installFaults(app, faults);
+
+  const endpoint = endpointsOf(app, ownUrl);
+  memberRoutes(endpoint, world);
+  lobbyRoutes(endpoint, world);
+  orderRoutes(endpoint, world);
+  signinRoutes(endpoint, world);
+  payRoutes(endpoint, world);
+  fansRoutes(endpoint, world);
+  homeRoutes(endpoint, world);
+
+  kuaishouRoutes(app, world, ownUrl);
+  payAppRoutes(app, world.pay);
+  inviteRoutes(app, world);
+  pageRoutes(app, world);
+  updatePackageRoute(app);
+  pictureRoutes(app, {
+    userName: (id) => world.kuaishou.user(id)?.user_name ?? null,
+    caption: (id) => world.kuaishou.work(id)?.caption ?? null,
+  });
+  controlRoutes(app, world, faults);
+  staticRoutes(app, options.staticDir ?? DEFAULT_STATIC_DIR, notFound);
+
+  await app.ready();
+  const attached = attachments.map((attach) => attach(app.server, world));
+
+  await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  url = `http://127.0.0.1:${port}`;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    port,
+    httpServer: app.server,
+    world,
+    clock,
+    faults,
+    close() {
+      closing ??= (async () => {
+        for (const a of attached) if (a) await a.close();
+        await app.close();
+        world.close();
+      })();
+      return closing;
+    },
+  };
+}

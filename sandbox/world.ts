@@ -1,0 +1,76 @@
+import crypto from 'node:crypto';
+import type { Clock } from './clock';
+import { clearAll, openDb, type Db } from './db';
+import { createFans } from './fans';
+import { createHome } from './home';
+import { createInvites } from './invites';
+import { createKuaishou } from './kuaishou';
+import { createLobby } from './lobby';
+import { createMembers } from './members';
+import { createOrders } from './orders';
+import { createPay } from './pay';
+import { createPoints } from './points';
+import { seedWorld } from './seed';
+import { createSignin } from './signin';
+
+/** The whole outside world in one database, with one module per area. */
+export function createWorld(dataDir: string | null, clock: Clock) {
+  const { db, fresh } = openDb(dataDir);
+  const settings = {
+    get: db.prepare('SELECT value FROM settings WHERE key = ?'),
+    set: db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)'),
+  };
+  // The merchant's signing key for pay requests; kept with the world so pending orders survive a restart.
+  const paySecret = () => {
+    const row = settings.get.get('pay_secret') as { value: string } | undefined;
+    if (row) return row.value;
+    const secret = crypto.randomBytes(32).toString('hex');
+    settings.set.run('pay_secret', secret);
+    return secret;
+  };
+
+  const kuaishou = createKuaishou(db, clock);
+  const points = createPoints(db, clock);
+  const members = createMembers(db, clock, kuaishou, points);
+  const lobby = createLobby(db, clock, kuaishou, members, points);
+  const orders = createOrders(db, clock, kuaishou, points);
+  const signin = createSignin(db, clock, members, points);
+  const pay = createPay(db, clock, points, paySecret);
+  const fans = createFans(db, clock, kuaishou);
+  const invites = createInvites(db, clock, members, points);
+  const home = createHome(db);
+  const resetListeners: (() => void)[] = [];
+
+  const world = {
+    db: db as Db,
+    clock,
+    kuaishou,
+    points,
+    members,
+    lobby,
+    orders,
+    signin,
+    pay,
+    fans,
+    invites,
+    home,
+    /** Starts again from the seeded demo world, at the clock's real time. */
+    reset(): void {
+      clock.reset();
+      clearAll(db);
+      seedWorld(world);
+      for (const listener of resetListeners) listener();
+    },
+    /** For parts that keep state of their own (the pairing server), to drop it at a reset. */
+    onReset(listener: () => void): void {
+      resetListeners.push(listener);
+    },
+    close(): void {
+      db.close();
+    },
+  };
+  if (fresh) seedWorld(world);
+  return world;
+}
+
+export type World = ReturnType<typeof createWorld>;
