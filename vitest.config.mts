@@ -2,16 +2,16 @@ import { defineConfig } from 'vitest/config';
 import { sharedResolve } from './vite.config.mts';
 
 const define = { __DEV__: 'true', global: 'globalThis' };
+const shared = { restoreMocks: true, testTimeout: 20000 };
 
 export default defineConfig({
   test: {
-    restoreMocks: true,
-    testTimeout: 20000,
     projects: [
       {
         resolve: sharedResolve,
         define,
         test: {
+          ...shared,
           name: 'client',
           include: ['app/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'web/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
@@ -20,6 +20,7 @@ export default defineConfig({
       },
       {
         test: {
+          ...shared,
           name: 'sandbox',
           include: ['sandbox/**/*.test.ts'],
           environment: 'node',

@@ -56,7 +56,10 @@ export async function startJourney(): Promise<Journey> {
   const page = await context.newPage();
   const consoleMessages: string[] = [];
   const watch = (p: Page) => {
-    p.on('console', (m) => consoleMessages.push(`${m.type()}: ${m.text()}`));
+    // Chromium's own verbose DOM hints (a password field outside a form) are not the app's output.
+    p.on('console', (m) => {
+      if (m.type() !== 'verbose') consoleMessages.push(`${m.type()}: ${m.text()}`);
+    });
     p.on('pageerror', (e) => consoleMessages.push(`pageerror: ${e.message}`));
   };
   watch(page);

@@ -116,10 +116,7 @@ describe('the back key on the main screen', () => {
     expect(await page.evaluate(() => window.pelmoDevice.defaultBackActions())).toBe(1);
     const events = await page.evaluate(() => window.pelmoDevice.analytics().map((c) => c.arg.id));
     expect(events).toContain('tabHomeCount');
-    // Only the browser's own lines are allowed: the planned 500 of the home data and its DOM hints.
-    const fromApp = journey.consoleMessages.filter(
-      (m) => !m.includes('status of 500') && !m.startsWith('verbose: [DOM]'),
-    );
-    expect(fromApp).toEqual([]);
+    // The one line allowed is the browser's report of the home data's planned 500.
+    expect(journey.consoleMessages.filter((m) => !m.includes('status of 500'))).toEqual([]);
   });
 });

@@ -61,7 +61,9 @@ describe('faults', () => {
 
   it('make the next N calls of a path answer 500, or text that is not JSON, then pass', async () => {
     const token = await kit.login(DEMO.proven.ksid);
-    expect(await kit.control('fail', { path: 'user/profile', count: 2, mode: 'http500' })).toMatchObject({ ok: true });
+    expect(await kit.control('fail', { path: 'user/profile', count: 2, mode: 'http500' })).toMatchObject({
+      ok: true,
+    });
     expect((await profile(token)).status).toBe(500);
     expect((await profile(token)).status).toBe(500);
     expect((await profile(token)).status).toBe(200);

@@ -196,14 +196,12 @@ function state(w: World, ksid: number) {
     orders: w.orders.countOf(ksid),
     invitedBy: w.invites.inviterOf(ksid),
     validInvitees: w.invites.validCount(ksid),
-    payments: w.pay
-      .ofMember(ksid)
-      .map((o) => ({
-        tradeNo: o.trade_no,
-        amount: o.amount,
-        integral: o.integral,
-        paytype: o.paytype,
-        paid: o.paid_at !== null,
-      })),
+    payments: w.pay.ofMember(ksid).map((o) => ({
+      tradeNo: o.trade_no,
+      amount: o.amount,
+      integral: o.integral,
+      paytype: o.paytype,
+      paid: o.paid_at !== null,
+    })),
   };
 }

@@ -41,7 +41,11 @@ describe('the fans lists', () => {
   });
 
   it('list who unfollowed the member', async () => {
-    expect(ids(await list(2, 1)).sort()).toEqual(PUBLISHERS.slice(0, 3).map((p) => p.ksid).sort());
+    expect(ids(await list(2, 1)).sort()).toEqual(
+      PUBLISHERS.slice(0, 3)
+        .map((p) => p.ksid)
+        .sort(),
+    );
   });
 });
 
@@ -62,7 +66,10 @@ describe('unfollowing', () => {
   });
 
   it('is refused for someone with no record', async () => {
-    expect(await kit.post('/hufen/cancel', { otherid: DEMO.newcomer.ksid }, token)).toMatchObject({ err: 1, result: 0 });
+    expect(await kit.post('/hufen/cancel', { otherid: DEMO.newcomer.ksid }, token)).toMatchObject({
+      err: 1,
+      result: 0,
+    });
   });
 
   it('records written by the pairing server show in both lists', async () => {

@@ -15,7 +15,11 @@ describe('home data', () => {
     expect(reply.err).toBe(0);
     const { topbanner, apps } = reply.data;
     for (const b of topbanner) {
-      expect(b).toMatchObject({ type: expect.anything(), image: expect.stringContaining(kit.url), parms: expect.any(Object) });
+      expect(b).toMatchObject({
+        type: expect.anything(),
+        image: expect.stringContaining(kit.url),
+        parms: expect.any(Object),
+      });
     }
     expect(new Set(topbanner.map((b: Json) => String(b.type)))).toEqual(new Set(['1', '2']));
     expect(new Set(apps.map((a: Json) => String(a.type)))).toEqual(new Set(['1', '2']));
@@ -23,13 +27,15 @@ describe('home data', () => {
     expect(apps.find((a: Json) => a.image === 'hutuidating').parms.name).toBe('lobby');
     for (const address of JSON.stringify(reply).match(/https?:\/\/[^"]+/g) ?? []) {
       expect(address.startsWith(kit.url)).toBe(true);
-      if (address.endsWith('.svg')) expect((await fetch(address)).headers.get('content-type')).toBe('image/svg+xml');
+      if (address.endsWith('.svg'))
+        expect((await fetch(address)).headers.get('content-type')).toBe('image/svg+xml');
     }
   });
 });
 
 describe('the update check', () => {
-  const check = (token?: string) => kit.post('/system/checkupdate', { version: '1.5.0', versioncode: 8 }, token);
+  const check = (token?: string) =>
+    kit.post('/system/checkupdate', { version: '1.5.0', versioncode: 8 }, token);
 
   it('offers nothing in a fresh world, and the new version once published', async () => {
     expect(await check()).toMatchObject({ err: 0, can_upgrade: false });
@@ -41,7 +47,9 @@ describe('the update check', () => {
     const pkg = await fetch(reply.download_url);
     expect(pkg.status).toBe(200);
     expect(pkg.headers.get('content-type')).toBe('application/vnd.android.package-archive');
-    expect((await kit.post('/system/checkupdate', { version: '1.6.0', versioncode: 9 })).can_upgrade).toBe(false);
+    expect((await kit.post('/system/checkupdate', { version: '1.6.0', versioncode: 9 })).can_upgrade).toBe(
+      false,
+    );
   });
 });
 

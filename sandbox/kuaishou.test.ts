@@ -11,7 +11,9 @@ beforeEach(() => kit.control('reset', {}));
 
 describe('the public API lookups', () => {
   it('search users by name, Chinese included', async () => {
-    const reply = await kit.get(`/rest/n/user/search?token=abc&count=10&user_name=${encodeURIComponent('小鹿')}`);
+    const reply = await kit.get(
+      `/rest/n/user/search?token=abc&count=10&user_name=${encodeURIComponent('小鹿')}`,
+    );
     expect(reply.result).toBe(1);
     expect(reply.users.length).toBeGreaterThanOrEqual(3);
     expect(reply.users.find((u: Json) => u.user_id === DEMO.proven.ksid)).toEqual({
@@ -21,7 +23,10 @@ describe('the public API lookups', () => {
       headurl: expect.stringContaining('/__pic/avatar/'),
       user_text: expect.any(String),
     });
-    expect((await kit.get(`/rest/n/user/search?token=abc&count=10&user_name=${encodeURIComponent("' OR 1=1 --")}`)).users).toEqual([]);
+    expect(
+      (await kit.get(`/rest/n/user/search?token=abc&count=10&user_name=${encodeURIComponent("' OR 1=1 --")}`))
+        .users,
+    ).toEqual([]);
     expect((await kit.get('/rest/n/user/search?token=abc&count=10&user_name=')).users).toEqual([]);
   });
 
@@ -64,16 +69,22 @@ function browser() {
 }
 
 describe('the app pages', () => {
-  const work = async () => (await kit.get(`/rest/n/feed/profile2?count=1&pcursor=&user_id=${DEMO.proven.ksid}`)).feeds[0];
+  const work = async () =>
+    (await kit.get(`/rest/n/feed/profile2?count=1&pcursor=&user_id=${DEMO.proven.ksid}`)).feeds[0];
 
   it('ask to sign in first, then record likes, comments and follows of the signed-in user', async () => {
     const { photo_id: photoId } = await work();
     const b = browser();
     const anonymous = await (await b.open(`/kuaishou/work/${photoId}`)).text();
     expect(anonymous).toContain('登录后点赞');
-    expect((await b.open(`/kuaishou/work/${photoId}/like`, {})).headers.get('location')).toContain('/kuaishou/login');
+    expect((await b.open(`/kuaishou/work/${photoId}/like`, {})).headers.get('location')).toContain(
+      '/kuaishou/login',
+    );
 
-    const signIn = await b.open('/kuaishou/login', { user_id: String(DEMO.newcomer.ksid), next: `/kuaishou/work/${photoId}` });
+    const signIn = await b.open('/kuaishou/login', {
+      user_id: String(DEMO.newcomer.ksid),
+      next: `/kuaishou/work/${photoId}`,
+    });
     expect(signIn.status).toBe(303);
     expect(signIn.headers.get('location')).toBe(`/kuaishou/work/${photoId}`);
     await b.open(`/kuaishou/work/${photoId}/like`, {});
@@ -84,7 +95,11 @@ describe('the app pages', () => {
     expect(page).toContain('好看');
 
     const { actions } = await kit.control(`kuaishou/actions?userId=${DEMO.newcomer.ksid}`);
-    expect(actions.map((a: Json) => a.kind).filter((k: string) => k !== 'publish')).toEqual(['like', 'comment', 'follow']);
+    expect(actions.map((a: Json) => a.kind).filter((k: string) => k !== 'publish')).toEqual([
+      'like',
+      'comment',
+      'follow',
+    ]);
     expect(kit.sandbox.world.kuaishou.isFollowing(DEMO.newcomer.ksid, DEMO.proven.ksid)).toBe(true);
     await b.open(`/kuaishou/profile/${DEMO.proven.ksid}/unfollow`, {});
     expect(kit.sandbox.world.kuaishou.isFollowing(DEMO.newcomer.ksid, DEMO.proven.ksid)).toBe(false);
@@ -104,7 +119,10 @@ describe('the app pages', () => {
 
   it('return only to their own pages after sign-in, and answer unknown works and users with 404', async () => {
     const b = browser();
-    const response = await b.open('/kuaishou/login', { user_id: String(DEMO.proven.ksid), next: 'https://example.com/' });
+    const response = await b.open('/kuaishou/login', {
+      user_id: String(DEMO.proven.ksid),
+      next: 'https://example.com/',
+    });
     expect(response.headers.get('location')).toBe(`/kuaishou/profile/${DEMO.proven.ksid}`);
     expect((await b.open('/kuaishou/work/1')).status).toBe(404);
     expect((await b.open('/kuaishou/profile/abc')).status).toBe(404);
@@ -116,7 +134,8 @@ describe('the app pages', () => {
     await b.open('/kuaishou/login', { user_id: String(DEMO.newcomer.ksid) });
     const published = await b.open('/kuaishou/publish', { caption: '我的第一个作品' });
     const photoId = Number(published.headers.get('location')?.split('/').pop());
-    const feeds = (await kit.get(`/rest/n/feed/profile2?count=100&pcursor=&user_id=${DEMO.newcomer.ksid}`)).feeds;
+    const feeds = (await kit.get(`/rest/n/feed/profile2?count=100&pcursor=&user_id=${DEMO.newcomer.ksid}`))
+      .feeds;
     expect(feeds[0]).toMatchObject({ photo_id: photoId, caption: '我的第一个作品' });
   });
 });

@@ -41,7 +41,8 @@ async function run(r: Runner, deadline: number, failures: string[]): Promise<voi
   const call = async (path: string, params: Record<string, string | number>): Promise<Json> => {
     r.calls++;
     const reply = await kit.post(path, params, r.token);
-    if (typeof reply.err !== 'number' || reply.err === 500 || reply.err === -1000) failures.push(`${path}: ${JSON.stringify(reply)}`);
+    if (typeof reply.err !== 'number' || reply.err === 500 || reply.err === -1000)
+      failures.push(`${path}: ${JSON.stringify(reply)}`);
     return reply;
   };
   let cursor = FIRST_CURSOR;
@@ -51,12 +52,18 @@ async function run(r: Runner, deadline: number, failures: string[]): Promise<voi
     const entry = page.data.length ? pick<Json>(page.data) : null;
     if (entry && (await call('/photo/click', { photoid: entry.photoid })).err === 0) {
       await kit.ks('like', { userId: r.ksid, photoId: entry.photoid });
-      if (Math.random() < 0.5) await kit.ks('comment', { userId: r.ksid, photoId: entry.photoid, text: '支持一下' });
+      if (Math.random() < 0.5)
+        await kit.ks('comment', { userId: r.ksid, photoId: entry.photoid, text: '支持一下' });
       const report = await call('/htphoto/htsuccess', { photoid: entry.photoid });
       if (report.err === 0) r.earned += report.integral;
     }
     const likes = Math.random() < 0.5 ? 11 : 0; // 11 likes cost 6 points, 100 plays 10
-    const placed = await call('/order/placeorder', { photoid: r.photoId, count_click: 100, count_lick: likes, count_fans: 0 });
+    const placed = await call('/order/placeorder', {
+      photoid: r.photoId,
+      count_click: 100,
+      count_lick: likes,
+      count_fans: 0,
+    });
     if (placed.err === 0) {
       r.charged += 10 + (likes ? 6 : 0);
       r.orders += likes ? 2 : 1;
@@ -72,7 +79,11 @@ describe('under load', () => {
     async () => {
       const runners: Runner[] = [];
       for (let i = 0; i < MEMBERS; i += 20) {
-        runners.push(...(await Promise.all(Array.from({ length: Math.min(20, MEMBERS - i) }, (_, j) => makeRunner(i + j)))));
+        runners.push(
+          ...(await Promise.all(
+            Array.from({ length: Math.min(20, MEMBERS - i) }, (_, j) => makeRunner(i + j)),
+          )),
+        );
       }
       // Publishers with a limited purse, so that some run dry while it goes on.
       for (const p of PUBLISHERS) await kit.control('member', { ksid: p.ksid, integral: 15000 });
@@ -102,7 +113,9 @@ describe('under load', () => {
       expect(earned).toBeGreaterThan(0);
       const calls = runners.reduce((sum, r) => sum + r.calls, 0);
       expect(calls).toBeGreaterThan(MEMBERS * 3);
-      console.log(`load: ${calls} service calls, ${Math.round(calls / SECONDS)}/s, ${placed} orders, ${charged} points charged, ${earned} earned`);
+      console.log(
+        `load: ${calls} service calls, ${Math.round(calls / SECONDS)}/s, ${placed} orders, ${charged} points charged, ${earned} earned`,
+      );
     },
     SECONDS * 1000 + 60_000,
   );

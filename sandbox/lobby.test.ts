@@ -26,7 +26,9 @@ async function allPages(token: string): Promise<Json[]> {
 async function entryOf(token: string, publisher: number): Promise<Json> {
   const items = await allPages(token);
   const photoIds = new Set(
-    (await kit.get(`/rest/n/feed/profile2?count=100&pcursor=&user_id=${publisher}`)).feeds.map((f: Json) => f.photo_id),
+    (await kit.get(`/rest/n/feed/profile2?count=100&pcursor=&user_id=${publisher}`)).feeds.map(
+      (f: Json) => f.photo_id,
+    ),
   );
   const entry = items.find((e) => photoIds.has(e.photoid));
   if (!entry) throw new Error(`no entry of ${publisher}`);
@@ -76,7 +78,10 @@ describe('earning', () => {
     const entry = await entryOf(token, publisher);
     const before = [(await kit.state(me)).integral, (await kit.state(publisher)).integral];
 
-    expect(await kit.post('/photo/click', { photoid: entry.photoid }, token)).toMatchObject({ err: 0, comment: '' });
+    expect(await kit.post('/photo/click', { photoid: entry.photoid }, token)).toMatchObject({
+      err: 0,
+      comment: '',
+    });
     const unreported = await kit.post('/htphoto/htsuccess', { photoid: entry.photoid }, token);
     expect(unreported.err).not.toBe(0);
     expect((await kit.state(me)).integral).toBe(before[0]);
@@ -142,7 +147,10 @@ describe('earning', () => {
     await kit.ks('comment', { userId: me, photoId, text: '不错' });
     expect((await kit.post('/htphoto/htsuccess', { photoid: photoId }, token)).err).not.toBe(0);
     await kit.ks('comment', { userId: me, photoId, text: withComment!.text });
-    expect(await kit.post('/htphoto/htsuccess', { photoid: photoId }, token)).toMatchObject({ err: 0, integral: 18 });
+    expect(await kit.post('/htphoto/htsuccess', { photoid: photoId }, token)).toMatchObject({
+      err: 0,
+      integral: 18,
+    });
   });
 
   it('refuses the member’s own work, and takes a work out when its publisher cannot pay', async () => {
@@ -154,19 +162,29 @@ describe('earning', () => {
     const theirs = await entryOf(await kit.login(PUBLISHERS[2].ksid), PUBLISHERS[2].ksid);
     expect(theirs).toBeDefined();
     const ids = (await allPages(token)).map((e) => e.photoid);
-    const publisherWorks = (await kit.get(`/rest/n/feed/profile2?count=100&pcursor=&user_id=${publisher}`)).feeds;
+    const publisherWorks = (await kit.get(`/rest/n/feed/profile2?count=100&pcursor=&user_id=${publisher}`))
+      .feeds;
     expect(publisherWorks.some((f: Json) => ids.includes(f.photo_id))).toBe(false);
   });
 });
 
 describe('publishing', () => {
-  const params = (photoid: number, comment = '') => ({ photoid, dzjf: '18积分', pljf: '18积分', comment, httime: '一小时' });
+  const params = (photoid: number, comment = '') => ({
+    photoid,
+    dzjf: '18积分',
+    pljf: '18积分',
+    comment,
+    httime: '一小时',
+  });
 
   it('puts the member’s own work at the top of the lobby', async () => {
     const token = await kit.proven(DEMO.unverified.ksid);
-    const work = (await kit.get(`/rest/n/feed/profile2?count=100&pcursor=&user_id=${DEMO.unverified.ksid}`)).feeds[0];
+    const work = (await kit.get(`/rest/n/feed/profile2?count=100&pcursor=&user_id=${DEMO.unverified.ksid}`))
+      .feeds[0];
     expect(await kit.post('/photo/newphoto', params(work.photo_id), token)).toMatchObject({ err: 0 });
-    expect((await kit.post('/photo/list', { pcursor: FIRST_CURSOR }, token)).data[0].photoid).toBe(work.photo_id);
+    expect((await kit.post('/photo/list', { pcursor: FIRST_CURSOR }, token)).data[0].photoid).toBe(
+      work.photo_id,
+    );
     expect((await kit.post('/photo/newphoto', params(work.photo_id), token)).msg).toContain('正在互推中');
     expect((await kit.post('/user/profile', {}, token)).count_photo).toBe(1);
   });
@@ -180,6 +198,9 @@ describe('publishing', () => {
     const token = prove ? await kit.proven(ksid) : await kit.login(ksid);
     const owner = whose === 'own' ? ksid : DEMO.proven.ksid;
     const work = (await kit.get(`/rest/n/feed/profile2?count=100&pcursor=&user_id=${owner}`)).feeds[2];
-    expect(await kit.post('/photo/newphoto', params(work.photo_id, comment), token)).toMatchObject({ err: 1, msg });
+    expect(await kit.post('/photo/newphoto', params(work.photo_id, comment), token)).toMatchObject({
+      err: 1,
+      msg,
+    });
   });
 });

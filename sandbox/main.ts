@@ -13,10 +13,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 startSandbox({ port, dataDir })
   .then((sandbox) => {
-    console.log(`Pelmo is running: ${sandbox.url}/`);
     console.log(
-      `Demo: 快手ID ${DEMO.proven.ksid} (password ${DEMO.proven.password}), ${DEMO.unverified.ksid} (not verified), ` +
-        `${DEMO.newcomer.ksid} (new); see sandbox/README.md`,
+      `Pelmo is running: ${sandbox.url}/  (demo: 快手ID ${DEMO.proven.ksid} password ${DEMO.proven.password}, ` +
+        `${DEMO.unverified.ksid} not verified, ${DEMO.newcomer.ksid} new; see sandbox/README.md)`,
     );
     const stop = () => {
       sandbox.close().then(

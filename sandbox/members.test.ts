@@ -41,7 +41,9 @@ describe('login', () => {
   it('by ID alone does not prove even a proven account: only the password or a new verification does', async () => {
     const byId = await kit.login(DEMO.proven.ksid);
     expect((await kit.post('/user/profile', {}, byId)).usercheck).toBe(false);
-    expect((await kit.post('/order/placeorder', { photoid: 1, count_click: 100 }, byId)).msg).toBe('您需要验证账号才能下单');
+    expect((await kit.post('/order/placeorder', { photoid: 1, count_click: 100 }, byId)).msg).toBe(
+      '您需要验证账号才能下单',
+    );
     const byPassword = await kit.post('/kslogin', { ksid: DEMO.proven.ksid, password: DEMO.proven.password });
     expect(byPassword.err).toBe(0);
     expect((await kit.post('/user/profile', {}, byPassword.token)).usercheck).toBe(true);
@@ -70,7 +72,10 @@ describe('tokens', () => {
     expect((await kit.post('/user/profile', {}, 'not-a-token')).err).toBe(-1000);
     expect((await kit.post('/user/profile', {}, token)).err).toBe(0);
     await kit.control('expire', { ksid: DEMO.unverified.ksid });
-    expect(await kit.post('/user/profile', {}, token)).toMatchObject({ err: -1000, msg: expect.stringMatching(CHINESE) });
+    expect(await kit.post('/user/profile', {}, token)).toMatchObject({
+      err: -1000,
+      msg: expect.stringMatching(CHINESE),
+    });
 
     const fresh = await kit.login(DEMO.unverified.ksid);
     await kit.control('clock', { advanceMs: 31 * DAY_MS });
@@ -82,7 +87,11 @@ describe('ownership proof', () => {
   it('hands out a code and one of the member’s works', async () => {
     const token = await kit.login(DEMO.unverified.ksid);
     const check = await kit.post('/user/check', { restart: 1 }, token);
-    expect(check).toMatchObject({ err: 0, code: expect.stringMatching(/^\d{6}$/), photoid: expect.any(Number) });
+    expect(check).toMatchObject({
+      err: 0,
+      code: expect.stringMatching(/^\d{6}$/),
+      photoid: expect.any(Number),
+    });
     expect(check.photourl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__pic\/cover\/\d+\.svg$/);
     const feeds = await kit.get(`/rest/n/feed/profile2?count=100&pcursor=&user_id=${DEMO.unverified.ksid}`);
     expect(feeds.feeds.map((f: { photo_id: number }) => f.photo_id)).toContain(check.photoid);
@@ -91,7 +100,10 @@ describe('ownership proof', () => {
   it('fails without the comment, with it from another account, or with an old code; passes with the comment', async () => {
     const token = await kit.login(DEMO.unverified.ksid);
     const first = await kit.post('/user/check', { restart: 1 }, token);
-    expect(await kit.post('/user/check_start', { code: first.code }, token)).toMatchObject({ status: false, err: 1 });
+    expect(await kit.post('/user/check_start', { code: first.code }, token)).toMatchObject({
+      status: false,
+      err: 1,
+    });
 
     await kit.ks('comment', { userId: DEMO.lowCredit.ksid, photoId: first.photoid, text: first.code });
     expect((await kit.post('/user/check_start', { code: first.code }, token)).status).toBe(false);
@@ -100,8 +112,15 @@ describe('ownership proof', () => {
     await kit.ks('comment', { userId: DEMO.unverified.ksid, photoId: first.photoid, text: first.code });
     expect((await kit.post('/user/check_start', { code: first.code }, token)).status).toBe(false);
 
-    await kit.ks('comment', { userId: DEMO.unverified.ksid, photoId: second.photoid, text: `验证 ${second.code}` });
-    expect(await kit.post('/user/check_start', { code: second.code }, token)).toMatchObject({ err: 0, status: true });
+    await kit.ks('comment', {
+      userId: DEMO.unverified.ksid,
+      photoId: second.photoid,
+      text: `验证 ${second.code}`,
+    });
+    expect(await kit.post('/user/check_start', { code: second.code }, token)).toMatchObject({
+      err: 0,
+      status: true,
+    });
     expect((await kit.post('/user/profile', {}, token)).usercheck).toBe(true);
     expect((await kit.state(DEMO.unverified.ksid)).proven).toBe(true);
   });

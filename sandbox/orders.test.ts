@@ -13,7 +13,8 @@ afterAll(() => kit.close());
 beforeEach(async () => {
   await kit.control('reset', {});
   token = (await kit.post('/kslogin', { ksid: DEMO.proven.ksid, password: DEMO.proven.password })).token;
-  photoid = (await kit.get(`/rest/n/feed/profile2?count=100&pcursor=&user_id=${DEMO.proven.ksid}`)).feeds[0].photo_id;
+  photoid = (await kit.get(`/rest/n/feed/profile2?count=100&pcursor=&user_id=${DEMO.proven.ksid}`)).feeds[0]
+    .photo_id;
 });
 
 const place = (counts: Record<string, number>, t = token) =>
@@ -46,7 +47,14 @@ describe('placing orders', () => {
     expect(state.ledgerSum).toBe(state.integral);
     const { orders } = await kit.post('/order/list', {}, token);
     expect(orders.slice(0, 2)).toEqual([
-      expect.objectContaining({ project: 'like', count: 11, integral: '6', count_executed: 0, status: 0, photoid }),
+      expect.objectContaining({
+        project: 'like',
+        count: 11,
+        integral: '6',
+        count_executed: 0,
+        status: 0,
+        photoid,
+      }),
       expect.objectContaining({ project: 'click', count: 150, integral: '15', status: 0 }),
     ]);
     expect(orders[0]).toEqual({
@@ -81,8 +89,11 @@ describe('placing orders', () => {
   });
 
   it('refuses an unproven login and another member’s work', async () => {
-    expect((await place({ count_click: 100 }, await kit.login(DEMO.proven.ksid))).msg).toBe('您需要验证账号才能下单');
-    const other = (await kit.get(`/rest/n/feed/profile2?count=100&pcursor=&user_id=${DEMO.unverified.ksid}`)).feeds[0];
+    expect((await place({ count_click: 100 }, await kit.login(DEMO.proven.ksid))).msg).toBe(
+      '您需要验证账号才能下单',
+    );
+    const other = (await kit.get(`/rest/n/feed/profile2?count=100&pcursor=&user_id=${DEMO.unverified.ksid}`))
+      .feeds[0];
     const reply = await kit.post('/order/placeorder', { photoid: other.photo_id, count_click: 100 }, token);
     expect(reply.msg).toBe('只能为自己的快手作品下单');
   });

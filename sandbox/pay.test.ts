@@ -30,7 +30,12 @@ describe('points purchase', () => {
     const reply = await kit.post('/pay/new/paylist', {}, token);
     expect(reply.err).toBe(0);
     expect(reply.data).toEqual(OFFERS);
-    for (const o of reply.data) expect(o).toEqual({ amount: expect.any(Number), showintegral: expect.any(Number), msg: expect.any(String) });
+    for (const o of reply.data)
+      expect(o).toEqual({
+        amount: expect.any(Number),
+        showintegral: expect.any(Number),
+        msg: expect.any(String),
+      });
   });
 
   it('with Alipay: an order text with the order number; points only when the far end reports it paid, once', async () => {
@@ -38,7 +43,10 @@ describe('points purchase', () => {
     expect(created).toMatchObject({ err: 0, paytype: 'alipay', paydata: expect.any(String) });
     const tradeNo = (await kit.state(DEMO.unverified.ksid)).payments[0].tradeNo;
     const text = new URLSearchParams(created.paydata);
-    expect(JSON.parse(text.get('biz_content')!)).toMatchObject({ out_trade_no: tradeNo, total_amount: '30.00' });
+    expect(JSON.parse(text.get('biz_content')!)).toMatchObject({
+      out_trade_no: tradeNo,
+      total_amount: '30.00',
+    });
     expect(text.get('sign')).toBeTruthy();
     expect(await integral()).toBe(300);
 

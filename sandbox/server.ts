@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import path from 'node:path';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createClock, type Clock } from './clock';
 import { controlRoutes } from './control';
 import { fansRoutes } from './fans';
@@ -13,6 +13,7 @@ import { lobbyRoutes } from './lobby';
 import { memberRoutes } from './members';
 import { orderRoutes } from './orders';
 import { pageRoutes } from './pages';
+import { attachSandboxPairing, pairingControlRoute } from './pairing/sandboxWorld';
 import { payRoutes } from './pay';
 import { payAppRoutes } from './payApps';
 import { pictureRoutes } from './pictures';
@@ -44,17 +45,21 @@ export interface Sandbox {
   faults: Faults;
 }
 
-/**
- * Something else that serves on the same HTTP server, given the world's functions; returns
- * what to close at shutdown.
- */
-export type Attachment = (httpServer: Server, world: World) => { close(): Promise<void> | void } | void;
+/** Something else that serves on the same HTTP server with the world's functions. */
+export interface Attachment {
+  /** Its own routes (under /__sandbox/ for control), added before the server starts. */
+  routes?(app: FastifyInstance): void;
+  /** Joins the HTTP server (e.g. for WebSocket upgrades); returns what to close at shutdown. */
+  attach(httpServer: Server, world: World): { close(): Promise<void> | void } | void;
+}
 
 /**
  * The one place where other servers join the sandbox: the pairing server (live mutual follow
  * on /ws) is added to this list.
  */
-const attachments: Attachment[] = [];
+const attachments: Attachment[] = [
+  { routes: pairingControlRoute, attach: (httpServer, world) => attachSandboxPairing(httpServer, world) },
+];
 
 const DEFAULT_STATIC_DIR = path.resolve(__dirname, '..', 'dist');
 
@@ -116,10 +121,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     caption: (id) => world.kuaishou.work(id)?.caption ?? null,
   });
   controlRoutes(app, world, faults);
+  for (const a of attachments) a.routes?.(app);
   staticRoutes(app, options.staticDir ?? DEFAULT_STATIC_DIR, notFound);
 
   await app.ready();
-  const attached = attachments.map((attach) => attach(app.server, world));
+  const attached = attachments.map((a) => a.attach(app.server, world));
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();

@@ -35,15 +35,25 @@ describe('daily sign-in', () => {
     const reply = await kit.post('/user/sign', { type: 1 }, token);
     expect(reply).toMatchObject({ err: 0, credit: 1, msg: expect.stringContaining('签到成功') });
     expect(await info()).toMatchObject({ hassign: true, credit: 121, integral: 5010, continuity: 4 });
-    expect(await kit.post('/user/sign', { type: 1 }, token)).toMatchObject({ err: 1, msg: expect.stringContaining('已经签到') });
+    expect(await kit.post('/user/sign', { type: 1 }, token)).toMatchObject({
+      err: 1,
+      msg: expect.stringContaining('已经签到'),
+    });
     expect((await kit.state(DEMO.proven.ksid)).integral).toBe(5010);
   });
 
   it('with the pass phrase needs today’s phrase, and counts the day once with the app sign-in', async () => {
-    expect((await kit.post('/user/sign', { type: 2, key: passphraseFor(chinaDay(T0) + 1) }, token)).err).toBe(1);
+    expect((await kit.post('/user/sign', { type: 2, key: passphraseFor(chinaDay(T0) + 1) }, token)).err).toBe(
+      1,
+    );
     expect((await kit.post('/user/sign', { type: 2, key: today() }, token)).err).toBe(0);
     await kit.post('/user/sign', { type: 1 }, token);
-    expect(await info()).toMatchObject({ hassign: true, hassign_wechat: true, continuity: 4, integral: 5030 });
+    expect(await info()).toMatchObject({
+      hassign: true,
+      hassign_wechat: true,
+      continuity: 4,
+      integral: 5030,
+    });
     expect((await kit.post('/user/sign', { type: 2, key: today() }, token)).err).toBe(1);
   });
 
@@ -59,6 +69,9 @@ describe('daily sign-in', () => {
 
   it('is refused to an unproven login', async () => {
     const unproven = await kit.login(DEMO.unverified.ksid);
-    expect(await kit.post('/user/sign', { type: 1 }, unproven)).toMatchObject({ err: 1, msg: '您需要验证账号才能签到' });
+    expect(await kit.post('/user/sign', { type: 1 }, unproven)).toMatchObject({
+      err: 1,
+      msg: '您需要验证账号才能签到',
+    });
   });
 });

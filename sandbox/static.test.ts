@@ -30,7 +30,9 @@ describe('the built client', () => {
     expect(await index.text()).toContain('<title>Pelmo</title>');
     const script = await fetch(`${kit.url}/assets/index-abc.js`);
     expect(script.headers.get('content-type')).toContain('text/javascript');
-    const again = await fetch(`${kit.url}/assets/index-abc.js`, { headers: { 'if-none-match': script.headers.get('etag')! } });
+    const again = await fetch(`${kit.url}/assets/index-abc.js`, {
+      headers: { 'if-none-match': script.headers.get('etag')! },
+    });
     expect(again.status).toBe(304);
   });
 

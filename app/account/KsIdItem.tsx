@@ -36,7 +36,10 @@ export function KsIdItem({ headurl, userName, userId, userSex, onPress }: KsIdIt
           <Text style={styles.name} numberOfLines={1}>
             {userName}
           </Text>
-          <Text style={[styles.sex, female ? styles.female : styles.male]} accessibilityLabel={female ? '女' : '男'}>
+          <Text
+            style={[styles.sex, female ? styles.female : styles.male]}
+            accessibilityLabel={female ? '女' : '男'}
+          >
             {female ? '♀' : '♂'}
           </Text>
         </View>

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { storage } from '@app/shell/storage';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
-import { storage } from '@app/shell/storage';
 import { fakeService } from '@test-support/fakeService';
 import { renderApp } from '@test-support/renderApp';
 
@@ -73,9 +73,7 @@ describe('the lookup', () => {
 
 describe('picking a row', () => {
   it("logs in with the row's user ID, not the searched text, and lands where the login screen's next says", async () => {
-    const service = fakeService()
-      .on(search, { users })
-      .on('/kslogin', { err: 0, token: 'tok-9' });
+    const service = fakeService().on(search, { users }).on('/kslogin', { err: 0, token: 'tok-9' });
     const app = lookUp('小明', 'FansLobby');
     fireEvent.click(await screen.findByRole('button', { name: '小明同学 ID:3302' }));
 

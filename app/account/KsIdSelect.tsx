@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { dialogs } from '@platform/dialogs';
+import { LoadStateView } from '@app/home/LoadStateView';
+import { useLoadState } from '@app/home/useLoadState';
 import { api } from '@app/shell/api';
 import { http } from '@app/shell/http';
 import { useRoute } from '@app/shell/navigation';
 import { kuaishouProxyURL } from '@app/shell/settings';
-import { LoadStateView } from '@app/home/LoadStateView';
-import { useLoadState } from '@app/home/useLoadState';
+import { dialogs } from '@platform/dialogs';
 import { textOf } from './envelope';
 import { KsIdItem, ksIdItemHeight } from './KsIdItem';
 
@@ -20,7 +20,12 @@ export interface KsUser {
 /** A match as the list shows it; odd fields become empty texts rather than breaking the row. */
 function userOf(value: unknown): KsUser {
   const u = (value !== null && typeof value === 'object' ? value : {}) as Record<string, unknown>;
-  return { headurl: textOf(u.headurl), user_name: textOf(u.user_name), user_id: textOf(u.user_id), user_sex: textOf(u.user_sex) };
+  return {
+    headurl: textOf(u.headurl),
+    user_name: textOf(u.user_name),
+    user_id: textOf(u.user_id),
+    user_sex: textOf(u.user_sex),
+  };
 }
 
 export function lookupAddress(name: string): string {

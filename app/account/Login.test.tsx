@@ -1,17 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { storage } from '@app/shell/storage';
+import { getToken } from '@app/shell/token';
 import { analytics } from '@platform/analytics';
 import { backKey } from '@platform/backKey';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
-import { storage } from '@app/shell/storage';
-import { getToken } from '@app/shell/token';
 import { fakeService } from '@test-support/fakeService';
 import { renderApp } from '@test-support/renderApp';
 
 const Stub = () => null;
 // The screens a login lands on are other people's; stand-ins keep these tests on the login screen.
-const stubs = { HomeTab: { component: Stub }, EachOtherPraise: { component: Stub }, FansLobby: { component: Stub } };
+const stubs = {
+  HomeTab: { component: Stub },
+  EachOtherPraise: { component: Stub },
+  FansLobby: { component: Stub },
+};
 
 function showLogin(params?: { next?: string }, below: Array<{ name: 'HomeTab' }> = [{ name: 'HomeTab' }]) {
   return renderApp({ routes: [...below, { name: 'Login', params }], screens: stubs });
@@ -36,26 +40,34 @@ describe('Kuaishou ID login', () => {
 
     await waitFor(() => expect(app.topRoute().name).toBe('HomeTab'));
     expect(service.requestsTo('/kslogin').map((r) => r.form)).toEqual([{ ksid: '12345' }]);
-    expect(app.store.getState().nav.routes.map((r) => [r.name, r.params])).toEqual([['HomeTab', { next: 'lobby' }]]);
+    expect(app.store.getState().nav.routes.map((r) => [r.name, r.params])).toEqual([
+      ['HomeTab', { next: 'lobby' }],
+    ]);
     expect(app.store.getState().loginData.loginState).toBe(1);
     expect(getToken()).toBe('tok-1');
     expect(await stored('ksid')).toBe('12345');
     expect(await stored('token')).toBe('tok-1');
-    expect(analytics.calls().filter((c) => c.op === 'postEvent').map((c) => c.arg)).toEqual([
-      { type: 'login', extra: { ksid: '12345' }, method: '_KsIdLoginRequst', success: true },
-    ]);
+    expect(
+      analytics
+        .calls()
+        .filter((c) => c.op === 'postEvent')
+        .map((c) => c.arg),
+    ).toEqual([{ type: 'login', extra: { ksid: '12345' }, method: '_KsIdLoginRequst', success: true }]);
   });
 
-  it.each(['0123', '12a45', '12 45', '小明', '12-45', '-12'])('opens the lookup for "%s" without logging in', (text) => {
-    const service = fakeService().on('/rest/n/user/search', () => new Promise(() => {}));
-    const app = showLogin();
-    type('请输入快手ID', text);
-    pressLogin();
+  it.each(['0123', '12a45', '12 45', '小明', '12-45', '-12'])(
+    'opens the lookup for "%s" without logging in',
+    (text) => {
+      const service = fakeService().on('/rest/n/user/search', () => new Promise(() => {}));
+      const app = showLogin();
+      type('请输入快手ID', text);
+      pressLogin();
 
-    expect(app.topRoute().name).toBe('KsIdSelect');
-    expect((app.topRoute().params as { name: string }).name).toBe(text);
-    expect(service.requestsTo('/kslogin')).toHaveLength(0);
-  });
+      expect(app.topRoute().name).toBe('KsIdSelect');
+      expect((app.topRoute().params as { name: string }).name).toBe(text);
+      expect(service.requestsTo('/kslogin')).toHaveLength(0);
+    },
+  );
 
   it('does nothing with an empty field', () => {
     const service = fakeService();
@@ -81,7 +93,11 @@ describe('Kuaishou ID login', () => {
     type('请输入快手ID', '777');
     pressLogin();
 
-    await waitFor(() => expect(toast.history().map((t) => [t.text, t.position, t.duration])).toEqual([['账号不存在', 'center', 1000]]));
+    await waitFor(() =>
+      expect(toast.history().map((t) => [t.text, t.position, t.duration])).toEqual([
+        ['账号不存在', 'center', 1000],
+      ]),
+    );
     expect(app.store.getState().loginData.loginState).toBe(0);
     await expect(storage.load({ key: 'token' })).rejects.toThrow();
     pressLogin();
@@ -100,6 +116,42 @@ describe('Kuaishou ID login', () => {
       expect(dialogs.shown()).toEqual([]);
     },
   );
+});
+
+describe('tabs', () => {
+  const selected = () =>
+    screen
+      .getAllByRole('button', { name: /登录/ })
+      .filter((b) => b.getAttribute('aria-selected') === 'true')
+      .map((b) => b.textContent);
+
+  it('switch by tapping a title and by swiping', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    showLogin();
+    expect(selected()).toEqual(['快手ID登录']);
+    openPasswordTab();
+    expect(selected()).toEqual(['密码登录(无需验证)']);
+    fireEvent.click(screen.getByRole('button', { name: '快手ID登录' }));
+
+    const pager = screen.getByTestId('login-tabs');
+    const touch = (x: number) => ({
+      identifier: 0,
+      target: pager,
+      pageX: x,
+      pageY: 300,
+      clientX: x,
+      clientY: 300,
+    });
+    fireEvent.touchStart(pager, { touches: [touch(300)], changedTouches: [touch(300)] });
+    for (const x of [260, 200, 140]) {
+      vi.advanceTimersByTime(16);
+      fireEvent.touchMove(pager, { touches: [touch(x)], changedTouches: [touch(x)] });
+    }
+    vi.advanceTimersByTime(16);
+    fireEvent.touchEnd(pager, { touches: [], changedTouches: [touch(140)] });
+    expect(selected()).toEqual(['密码登录(无需验证)']);
+    vi.useRealTimers();
+  });
 });
 
 describe('fields', () => {
@@ -174,8 +226,22 @@ describe('password login', () => {
 
 describe('after a login', () => {
   it.each([
-    [{ next: 'EachOtherPraise' }, [['HomeTab', undefined], ['EachOtherPraise', undefined]], 1],
-    [{ next: 'FansLobby' }, [['HomeTab', undefined], ['FansLobby', undefined]], 1],
+    [
+      { next: 'EachOtherPraise' },
+      [
+        ['HomeTab', undefined],
+        ['EachOtherPraise', undefined],
+      ],
+      1,
+    ],
+    [
+      { next: 'FansLobby' },
+      [
+        ['HomeTab', undefined],
+        ['FansLobby', undefined],
+      ],
+      1,
+    ],
     [{ next: 'machineBrush' }, [['HomeTab', { next: 'machineBrush' }]], 0],
     [undefined, [['HomeTab', { next: 'home' }]], 0],
   ])('with %o the stack becomes %o', async (params, stack, index) => {

@@ -1,19 +1,19 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { keyboard } from '@platform/keyboard';
-import { toast } from '@platform/toast';
 import { Analytics } from '@app/shell/Analytics';
 import { api } from '@app/shell/api';
+import { globalStyle } from '@app/shell/globalStyle';
 import { useAppDispatch } from '@app/shell/hooks';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useBackKey, useNavigation, useRoute } from '@app/shell/navigation';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
-import { globalStyle } from '@app/shell/globalStyle';
 import { changeLoginState, type LoginState } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
 import { SwipePager } from '@app/shell/ui/SwipePager';
+import { keyboard } from '@platform/keyboard';
+import { toast } from '@platform/toast';
 import { envelopeOf, textOf } from './envelope';
 import { LoginButton } from './LoginButton';
 import { LoginField } from './LoginField';
@@ -133,12 +133,17 @@ export function Login() {
 
   return (
     <View style={styles.page}>
-      <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={() => navigation.goBack()} style={styles.close}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={() => navigation.goBack()}
+        style={styles.close}
+      >
         <View style={[styles.closeBar, styles.barA]} />
         <View style={[styles.closeBar, styles.barB]} />
       </Pressable>
       <LoginTabBar titles={tabTitles} index={tab} onSelect={setTab} />
-      <SwipePager index={tab} onIndexChange={setTab} style={styles.pager}>
+      <SwipePager index={tab} onIndexChange={setTab} style={styles.pager} testID="login-tabs">
         <View style={styles.form}>
           <LoginField
             icon={ImageSource.login.accountImg}
@@ -181,7 +186,14 @@ export function Login() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white', paddingTop: globalStyle.statusBarHeight },
-  close: { width: PX(100), height: PX(100), marginLeft: PX(20), marginTop: PX(10), justifyContent: 'center', alignItems: 'center' },
+  close: {
+    width: PX(100),
+    height: PX(100),
+    marginLeft: PX(20),
+    marginTop: PX(10),
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   closeBar: { position: 'absolute', width: PX(40), height: 2, borderRadius: 1, backgroundColor: '#242529' },
   barA: { transform: [{ rotate: '45deg' }] },
   barB: { transform: [{ rotate: '-45deg' }] },

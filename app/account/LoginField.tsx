@@ -51,7 +51,13 @@ export function LoginField({
       />
       {clearable && editing && value !== '' && (
         // Cleared on press-in: the field loses focus before a press would complete.
-        <Pressable accessibilityRole="button" accessibilityLabel="清除" onPressIn={clear} onPress={clear} style={styles.clear}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="清除"
+          onPressIn={clear}
+          onPress={clear}
+          style={styles.clear}
+        >
           <View style={styles.clearDot}>
             <View style={[styles.clearBar, styles.barA]} />
             <View style={[styles.clearBar, styles.barB]} />

@@ -37,6 +37,12 @@ const styles = StyleSheet.create({
   title: { fontSize: TextSize(34), lineHeight: PX(60) },
   active: { color: '#242529', fontWeight: '600' },
   inactive: { color: '#a0a2a8' },
-  line: { marginTop: PX(10), width: PX(50), height: PX(6), borderRadius: PX(3), backgroundColor: 'transparent' },
+  line: {
+    marginTop: PX(10),
+    width: PX(50),
+    height: PX(6),
+    borderRadius: PX(3),
+    backgroundColor: 'transparent',
+  },
   lineActive: { backgroundColor: '#2196f3' },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { backKey } from '@platform/backKey';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storage } from '@app/shell/storage';
+import { backKey } from '@platform/backKey';
 import { renderApp } from '@test-support/renderApp';
 
 const Stub = () => null;
@@ -10,21 +10,40 @@ function showIntro() {
   return renderApp({ routes: [{ name: 'SwiperPage' }], screens: { HomeTab: { component: Stub } } });
 }
 
-/** A finger swiping across the pager. */
+/**
+ * A finger swiping across the pager. The gesture reads the events' time stamps, which come
+ * from the clock: it moves on between events, as a real finger's would.
+ */
 function swipe(dx: number) {
   const frame = screen.getByTestId('intro-pages');
-  const touch = (x: number) => ({ identifier: 0, target: frame, pageX: x, pageY: 300, clientX: x, clientY: 300 });
+  const touch = (x: number) => ({
+    identifier: 0,
+    target: frame,
+    pageX: x,
+    pageY: 300,
+    clientX: x,
+    clientY: 300,
+  });
   fireEvent.touchStart(frame, { touches: [touch(200)], changedTouches: [touch(200)] });
   for (const step of [0.25, 0.5, 0.75, 1]) {
+    vi.advanceTimersByTime(16);
     const x = 200 + dx * step;
     fireEvent.touchMove(frame, { touches: [touch(x)], changedTouches: [touch(x)] });
   }
+  vi.advanceTimersByTime(16);
   fireEvent.touchEnd(frame, { touches: [], changedTouches: [touch(200 + dx)] });
 }
 
 const enterButton = () => screen.queryByRole('button', { name: '立即体验' });
 
 describe('the intro', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('shows the enter button on the fourth page only, swiping there and back', () => {
     showIntro();
     expect(enterButton()).toBeNull();
@@ -60,10 +79,15 @@ describe('the intro', () => {
 
 describe('the agreement', () => {
   it('names the product and holds twelve numbered sections', () => {
-    renderApp({ routes: [{ name: 'HomeTab' }, { name: 'AgreementPage' }], screens: { HomeTab: { component: Stub } } });
+    renderApp({
+      routes: [{ name: 'HomeTab' }, { name: 'AgreementPage' }],
+      screens: { HomeTab: { component: Stub } },
+    });
     const text = screen.getByText(/欢迎您使用Pelmo/).textContent!;
     const sections = text.split('\n').filter((line) => /^\s*\d+[\u4e00-\u9fff]/.test(line));
-    expect(sections.map((line) => Number(/\d+/.exec(line)![0]))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(sections.map((line) => Number(/\d+/.exec(line)![0]))).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12,
+    ]);
     expect(text).toMatch(/\*\t\t3\.2 /);
     expect(screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['返回']);
   });

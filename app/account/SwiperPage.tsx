@@ -29,7 +29,11 @@ export function SwiperPage() {
 
   return (
     <View style={styles.page}>
-      <StatusBar translucent backgroundColor={globalStyle.statusBarBg} barStyle={globalStyle.statusBarTextColor} />
+      <StatusBar
+        translucent
+        backgroundColor={globalStyle.statusBarBg}
+        barStyle={globalStyle.statusBarTextColor}
+      />
       <SwipePager index={page} onIndexChange={setPage} testID="intro-pages">
         {pictures.map((picture, i) => (
           <View key={i} style={styles.slide}>
@@ -81,6 +85,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  dot: { width: PX(12), height: PX(12), borderRadius: PX(6), marginHorizontal: PX(11), backgroundColor: '#dcdde1' },
-  current: { width: PX(40), height: PX(12), borderRadius: PX(6), marginHorizontal: PX(11), backgroundColor: '#8a8c92' },
+  dot: {
+    width: PX(12),
+    height: PX(12),
+    borderRadius: PX(6),
+    marginHorizontal: PX(11),
+    backgroundColor: '#dcdde1',
+  },
+  current: {
+    width: PX(40),
+    height: PX(12),
+    borderRadius: PX(6),
+    marginHorizontal: PX(11),
+    backgroundColor: '#8a8c92',
+  },
 });

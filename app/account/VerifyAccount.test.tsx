@@ -1,17 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { StorageUtlis } from '@app/shell/StorageUtlis';
+import { setToken } from '@app/shell/token';
 import { clipboard } from '@platform/clipboard';
 import { setDevice } from '@platform/device';
 import { dialogs } from '@platform/dialogs';
 import { linking } from '@platform/linking';
 import { toast } from '@platform/toast';
-import { StorageUtlis } from '@app/shell/StorageUtlis';
-import { setToken } from '@app/shell/token';
 import { fakeService, type FakeReply } from '@test-support/fakeService';
 import { renderApp } from '@test-support/renderApp';
 
 const Stub = () => null;
-const codeReply = (code: string) => ({ err: 0, code, photoid: '5566', photourl: 'http://127.0.0.1/cover.png' });
+const codeReply = (code: string) => ({
+  err: 0,
+  code,
+  photoid: '5566',
+  photourl: 'http://127.0.0.1/cover.png',
+});
 
 /** Verification opened from the publish screen by a member signed in with an ID alone. */
 function verify(check: FakeReply | ((n: number) => FakeReply) = { status: true }) {
@@ -50,7 +55,9 @@ describe('the steps', () => {
     await screen.findAllByText('C1');
     press('点击复制');
     expect(await clipboard.getString()).toBe('C1');
-    expect(toast.history().map((t) => [t.text, t.position, t.duration])).toEqual([['复制成功', 'center', 500]]);
+    expect(toast.history().map((t) => [t.text, t.position, t.duration])).toEqual([
+      ['复制成功', 'center', 500],
+    ]);
   });
 
   it('opens the work in Kuaishou, or asks to install it', async () => {
@@ -123,9 +130,14 @@ describe('the check', () => {
     await screen.findAllByText('C1');
     press('我已评论,开始验证');
     await waitFor(() => expect(dialogs.shown()).toHaveLength(1));
-    expect(service.requestsTo('/user/check_start').map((r) => r.form)).toEqual([{ code: 'C1', token: 'tok-v' }]);
+    expect(service.requestsTo('/user/check_start').map((r) => r.form)).toEqual([
+      { code: 'C1', token: 'tok-v' },
+    ]);
     expect(app.store.getState().loginData.loginState).toBe(2);
-    expect(dialogs.shown()[0]).toMatchObject({ message: '验证成功，您可以使用Pelmo所有功能', cancelable: false });
+    expect(dialogs.shown()[0]).toMatchObject({
+      message: '验证成功，您可以使用Pelmo所有功能',
+      cancelable: false,
+    });
     expect(dialogs.shown()[0].buttons.map((b) => b.text)).toEqual(['确定']);
 
     pressInDialog('确定');
@@ -139,7 +151,9 @@ describe('the check', () => {
       const { app } = verify(reply);
       await screen.findAllByText('C1');
       press('我已评论,开始验证');
-      await waitFor(() => expect(dialogs.shown().map((d) => d.message)).toEqual(['验证失败，请重新进行验证']));
+      await waitFor(() =>
+        expect(dialogs.shown().map((d) => d.message)).toEqual(['验证失败，请重新进行验证']),
+      );
       pressInDialog('确定');
       expect(app.store.getState().loginData.loginState).toBe(1);
       expect(app.topRoute().name).toBe('VerifyAccount');
@@ -147,7 +161,7 @@ describe('the check', () => {
   );
 
   it('shows nothing when the check request fails, and the member can try again', async () => {
-    const { app, service } = verify((n) => (n === 1 ? { networkError: true } : { status: true }));
+    const { app, service } = verify((n: number) => (n === 1 ? { networkError: true } : { status: true }));
     await screen.findAllByText('C1');
     press('我已评论,开始验证');
     await waitFor(() => expect(service.requestsTo('/user/check_start')).toHaveLength(1));

@@ -1,8 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import { clipboard } from '@platform/clipboard';
-import { dialogs } from '@platform/dialogs';
-import { linking } from '@platform/linking';
-import { toast } from '@platform/toast';
 import { LoadStateView } from '@app/home/LoadStateView';
 import { useLoadState } from '@app/home/useLoadState';
 import { api } from '@app/shell/api';
@@ -13,6 +9,10 @@ import { changeLoginState } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { getToken } from '@app/shell/token';
 import { Tools } from '@app/shell/Tools';
+import { clipboard } from '@platform/clipboard';
+import { dialogs } from '@platform/dialogs';
+import { linking } from '@platform/linking';
+import { toast } from '@platform/toast';
 import { envelopeOf, textOf, type Envelope } from './envelope';
 import { VerifySteps } from './VerifySteps';
 
@@ -72,7 +72,12 @@ export function VerifyAccount() {
         dialogs.alert(
           '提示消息',
           '验证成功，您可以使用Pelmo所有功能',
-          [{ text: '确定', onPress: () => navigation.reset([{ name: 'HomeTab', params: { next: 'user' } }], 0) }],
+          [
+            {
+              text: '确定',
+              onPress: () => navigation.reset([{ name: 'HomeTab', params: { next: 'user' } }], 0),
+            },
+          ],
           noDismiss,
         );
       } else {

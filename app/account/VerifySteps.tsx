@@ -27,7 +27,15 @@ function Step({ n, children }: { n: string; children: ReactNode }) {
 }
 
 /** The four steps of proving the account: where to sign in, the code, the work, and the check. */
-export function VerifySteps({ ksid, code, photourl, onCopy, onOpenWork, onNewCode, onCheck }: VerifyStepsProps) {
+export function VerifySteps({
+  ksid,
+  code,
+  photourl,
+  onCopy,
+  onOpenWork,
+  onNewCode,
+  onCheck,
+}: VerifyStepsProps) {
   const [coverLoaded, setCoverLoaded] = useState(false);
   return (
     <View style={styles.page}>
@@ -64,7 +72,11 @@ export function VerifySteps({ ksid, code, photourl, onCopy, onOpenWork, onNewCod
           <View style={styles.cover}>
             {!coverLoaded && <Image source={ImageSource.other.ImgLoading} style={styles.coverPlaceholder} />}
             {photourl !== '' && (
-              <Image source={{ uri: photourl }} style={StyleSheet.absoluteFill} onLoad={() => setCoverLoaded(true)} />
+              <Image
+                source={{ uri: photourl }}
+                style={StyleSheet.absoluteFill}
+                onLoad={() => setCoverLoaded(true)}
+              />
             )}
           </View>
           <View style={styles.workTexts}>
@@ -78,7 +90,11 @@ export function VerifySteps({ ksid, code, photourl, onCopy, onOpenWork, onNewCod
       </Step>
       <Step n="4">
         <GradientButton text="重新获取验证码" onpress={onNewCode} btnStyle={styles.button} />
-        <GradientButton text="我已评论,开始验证" onpress={onCheck} btnStyle={[styles.button, styles.second]} />
+        <GradientButton
+          text="我已评论,开始验证"
+          onpress={onCheck}
+          btnStyle={[styles.button, styles.second]}
+        />
       </Step>
     </View>
   );
@@ -100,10 +116,22 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: PX(20) },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   text: { fontSize: TextSize(28), color: '#242529', lineHeight: PX(52) },
-  idBox: { marginLeft: PX(10), paddingHorizontal: PX(16), paddingVertical: PX(4), borderRadius: PX(6), backgroundColor: '#8a8c92' },
+  idBox: {
+    marginLeft: PX(10),
+    paddingHorizontal: PX(16),
+    paddingVertical: PX(4),
+    borderRadius: PX(6),
+    backgroundColor: '#8a8c92',
+  },
   idText: { fontSize: TextSize(28), color: 'white', fontWeight: '700' },
   code: { color: '#1aad19', fontWeight: '600' },
-  copy: { marginLeft: PX(16), paddingHorizontal: PX(18), paddingVertical: PX(6), borderRadius: PX(6), backgroundColor: '#2196f3' },
+  copy: {
+    marginLeft: PX(16),
+    paddingHorizontal: PX(18),
+    paddingVertical: PX(6),
+    borderRadius: PX(6),
+    backgroundColor: '#2196f3',
+  },
   copyText: { fontSize: TextSize(24), color: 'white' },
   work: {
     flexDirection: 'row',

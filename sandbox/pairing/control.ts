@@ -39,7 +39,10 @@ export interface PairingControl {
   httpHandler(req: IncomingMessage, res: ServerResponse): void;
 }
 
-const ok = (data: Record<string, unknown> = {}): ControlReply => ({ status: 200, body: { ok: true, ...data } });
+const ok = (data: Record<string, unknown> = {}): ControlReply => ({
+  status: 200,
+  body: { ok: true, ...data },
+});
 
 export function createControl(engine: PairingEngine, dropSockets: () => void): PairingControl {
   const control: PairingControl = {

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { ERROR_PAIR_CODES } from './protocol';
 import { runLoad } from './loadRun';
+import { ERROR_PAIR_CODES } from './protocol';
 
 // The short form of load.ts: the same assertions, fewer clients, less time.
 it('100 clients pairing for 10 s: every pairing ends in a listed way and the points add up', async () => {

@@ -64,7 +64,13 @@ const KNOWN = new Set<string>([
   ...STEP_SET,
 ]);
 // Answers whose next step message goes to the one who answered, whoever the partner is.
-const SELF_NEXT = new Set(['ConfirmPairFirst', 'CheckFocusFirst', 'CheckFocusSecond', 'ConfirmFocusSecond', 'ConfirmSuccessSecond']);
+const SELF_NEXT = new Set([
+  'ConfirmPairFirst',
+  'CheckFocusFirst',
+  'CheckFocusSecond',
+  'ConfirmFocusSecond',
+  'ConfirmSuccessSecond',
+]);
 const INITIAL_POINTS = 1_000_000;
 
 function rng(seed: number): () => number {
@@ -147,7 +153,8 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
       ws.on('close', () => {
         if (this.ws !== ws) return;
         this.ws = null;
-        if (!this.closingOnPurpose && !this.done) problems.push(`${this.member.userid}: socket closed by the server`);
+        if (!this.closingOnPurpose && !this.done)
+          problems.push(`${this.member.userid}: socket closed by the server`);
       });
     }
 
@@ -226,7 +233,8 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
         return;
       }
       const action = typeof msg.action === 'string' ? msg.action : undefined;
-      if (action !== undefined && !KNOWN.has(action)) problems.push(`${this.member.userid}: unknown action ${action}`);
+      if (action !== undefined && !KNOWN.has(action))
+        problems.push(`${this.member.userid}: unknown action ${action}`);
       if (action === 'CheckAlive') return this.send({ action: 'IsAlive' });
       if (action === 'prepos' && msg.state === 1) {
         if (stopping) return this.drop(null);
@@ -250,13 +258,15 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
         this.successes++;
         const p = String(msg.userid);
         this.successWith.set(p, (this.successWith.get(p) ?? 0) + 1);
-        if (msg.cost !== limits.cost) problems.push(`${this.member.userid}: success with cost ${String(msg.cost)}`);
+        if (msg.cost !== limits.cost)
+          problems.push(`${this.member.userid}: success with cost ${String(msg.cost)}`);
         this.ended();
         // A member leaves the screen after a success and may come back for another.
         return this.drop(stopping ? null : think());
       }
       if (action === 'errorpair') {
-        if (!ALLOWED.has(String(msg.state))) problems.push(`${this.member.userid}: ending ${String(msg.state)}`);
+        if (!ALLOWED.has(String(msg.state)))
+          problems.push(`${this.member.userid}: ending ${String(msg.state)}`);
         this.ended();
         if (!stopping) this.later(think(), () => this.send({ action: 'repair' }));
         return;
@@ -286,7 +296,8 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
       if (roll < 0.03) return; // lets the step run out
       this.later(think(), () => {
         const r = random();
-        if (r < 0.03) return this.answer({ action: NEGATIVE[step], state: random() < 0.5 ? 'deny' : 'cancel' });
+        if (r < 0.03)
+          return this.answer({ action: NEGATIVE[step], state: random() < 0.5 ? 'deny' : 'cancel' });
         this.answer(honestAnswer(step, msg, this.member.ksid, world, { lie: r > 0.98 }));
       });
     }
@@ -337,14 +348,18 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
       const other = byKsid.get(p);
       if (!other) continue;
       memberPairSuccesses += n;
-      if ((other.successWith.get(c.member.ksid) ?? 0) !== n) problems.push(`${c.member.userid} and ${other.member.userid} disagree on their successes`);
+      if ((other.successWith.get(c.member.ksid) ?? 0) !== n)
+        problems.push(`${c.member.userid} and ${other.member.userid} disagree on their successes`);
     }
   }
   const charged = [...world.charges.values()].reduce((a, b) => a + b, 0);
   if (charged !== counters.charged || charged !== memberSuccesses * (limits.cost ?? 10)) {
-    problems.push(`charged ${charged}, server counted ${counters.charged}, members saw ${memberSuccesses} successes`);
+    problems.push(
+      `charged ${charged}, server counted ${counters.charged}, members saw ${memberSuccesses} successes`,
+    );
   }
-  if (world.mutualFollows.length !== memberSuccesses) problems.push(`${world.mutualFollows.length} mutual-follow records for ${memberSuccesses} successes`);
+  if (world.mutualFollows.length !== memberSuccesses)
+    problems.push(`${world.mutualFollows.length} mutual-follow records for ${memberSuccesses} successes`);
 
   await pairing.close();
   await new Promise((resolve) => server.close(resolve));

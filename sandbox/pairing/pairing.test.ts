@@ -542,7 +542,10 @@ describe('control', () => {
     [{ op: 'limits', limits: { bogus: 1 } }, 400],
     [{ op: 'bots', enabled: 'yes' }, 400],
     ['text', 400],
-    [{ op: 'scriptBot', scripts: [{ ending: 'workovertime', step: 'doconfirmfin' }, { role: 'first' }] }, 200],
+    [
+      { op: 'scriptBot', scripts: [{ ending: 'workovertime', step: 'doconfirmfin' }, { role: 'first' }] },
+      200,
+    ],
     [{ op: 'limits', limits: { stepSeconds: 5, bots: false } }, 200],
     [{ op: 'state' }, 200],
   ])('%j answers %i', async (body, status) => {
