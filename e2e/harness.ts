@@ -56,9 +56,9 @@ export async function startJourney(): Promise<Journey> {
   const page = await context.newPage();
   const consoleMessages: string[] = [];
   const watch = (p: Page) => {
-    // Chromium's own verbose DOM hints (a password field outside a form) are not the app's output.
+    // Chromium's own DOM hints (a password field outside a form) are not the app's output.
     p.on('console', (m) => {
-      if (m.type() !== 'verbose') consoleMessages.push(`${m.type()}: ${m.text()}`);
+      if (!m.text().startsWith('[DOM]')) consoleMessages.push(`${m.type()}: ${m.text()}`);
     });
     p.on('pageerror', (e) => consoleMessages.push(`pageerror: ${e.message}`));
   };

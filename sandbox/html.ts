@@ -44,7 +44,8 @@ const BASE_STYLE = `
   .card{background:#fff;border-radius:8px;padding:12px;margin-bottom:12px}
   .row{display:flex;align-items:center;gap:10px}
   .muted{color:#8a8d94;font-size:13px}
-  button,.btn{background:#1e88ff;color:#fff;border:0;border-radius:18px;padding:8px 16px;font-size:14px;cursor:pointer}
+  header strong{white-space:nowrap}
+  button,.btn{white-space:nowrap;background:#1e88ff;color:#fff;border:0;border-radius:18px;padding:8px 16px;font-size:14px;cursor:pointer}
   button.ghost{background:#fff;color:#1e88ff;border:1px solid #1e88ff}
   button.warn{background:#ff5b5b}
   input,textarea{width:100%;padding:8px;border:1px solid #ddd;border-radius:6px;font-size:14px}

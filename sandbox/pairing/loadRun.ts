@@ -323,6 +323,8 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   while (pairing.control.state().pairings > 0 && Date.now() < drainUntil) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  // Frames already on the wire still arrive before the sockets go.
+  await new Promise((resolve) => setTimeout(resolve, 200));
   for (const c of clients) c.stop();
   const closeUntil = Date.now() + (limits.graceMs ?? 1000) + 3000;
   while ((pairing.connections() > 0 || pairing.control.state().pairings > 0) && Date.now() < closeUntil) {
