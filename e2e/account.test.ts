@@ -88,13 +88,13 @@ describe('first launch', () => {
   it('shows the intro until its enter button is pressed, then starts on the home tab', async () => {
     await journey.open();
     const enter = button('立即体验');
-    await page.getByRole('img').first().waitFor();
+    await page.getByTestId('intro-pages').waitFor();
     expect(await enter.count()).toBe(0);
     await journey.screenshot('intro-page-1');
 
     // Closing the app on the intro shows it again at the next start.
     await journey.open();
-    await page.getByRole('img').first().waitFor();
+    await page.getByTestId('intro-pages').waitFor();
     expect(await header().count()).toBe(0);
 
     for (let n = 2; n <= 4; n++) {

@@ -1,0 +1,98 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO } from '../sandbox/seed';
+import { startJourney, type Journey } from './harness';
+
+declare global {
+  interface Window {
+    pelmoDevice: {
+      openNotification(extras: string): void;
+      launchScreenVisible(): boolean;
+    };
+  }
+}
+
+let journey: Journey;
+let page: Page;
+
+beforeAll(async () => {
+  journey = await startJourney();
+  page = journey.page;
+});
+
+afterAll(async () => {
+  await journey?.close();
+});
+
+const userTab = () => page.getByRole('button', { name: '个人中心', exact: true }).last();
+
+/** Everything the browser keeps for the app: local storage and every IndexedDB record. */
+function persisted(p: Page): Promise<string> {
+  return p.evaluate(async () => {
+    const records: unknown[] = [{ ...localStorage }];
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const all = db.transaction(name).objectStore(name).getAll();
+        records.push(await new Promise((resolve) => (all.onsuccess = () => resolve(all.result))));
+      }
+      db.close();
+    }
+    return JSON.stringify(records);
+  });
+}
+
+describe('start-up', () => {
+  it('shows the intro on a first launch and the main screen once isFirstLogin is stored', async () => {
+    await journey.open();
+    await expect.poll(() => page.evaluate(() => window.pelmoDevice.launchScreenVisible())).toBe(false);
+    // The intro stays: no header, no tab bar, its first picture showing.
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('heading').count()).toBe(0);
+    expect(await userTab().count()).toBe(0);
+    await journey.screenshot('startup-intro');
+
+    await page.evaluate(() => localStorage.setItem('pelmo:isFirstLogin', '0'));
+    await page.reload();
+    await userTab().waitFor();
+    await expect.poll(() => page.getByRole('heading').textContent()).toBe('Pelmo');
+  });
+
+  it('keeps the token out of everything the browser persists after a login', async () => {
+    const login = page.waitForResponse((r) => r.url().endsWith('/kslogin'));
+    await userTab().click();
+    await page.getByPlaceholder('请输入快手ID', { exact: true }).fill(String(DEMO.unverified.ksid));
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    const { token } = (await (await login).json()) as { token: string };
+    expect(token.length).toBeGreaterThan(8);
+    await expect.poll(() => page.getByRole('heading').textContent()).toBe('个人中心');
+
+    const stored = await persisted(page);
+    expect(stored).toContain(String(DEMO.unverified.ksid));
+    expect(stored).not.toContain(token);
+
+    // The token still works after a restart: it comes back from the secure store.
+    await page.reload();
+    await userTab().click();
+    await expect.poll(() => page.getByRole('heading').textContent()).toBe('个人中心');
+  });
+
+  it('opens a pushed notification with its extras, and one whose extras are not an object without them', async () => {
+    await page.evaluate(() => window.pelmoDevice.openNotification('{"title":"春节活动","id":7}'));
+    await page.getByText('春节活动').waitFor();
+    await page.getByText('7', { exact: true }).waitFor();
+    await journey.screenshot('special-detail');
+    await page.getByRole('button', { name: '返回' }).last().click();
+
+    await page.evaluate(() => window.pelmoDevice.openNotification('[1,2,3]'));
+    await page.getByText('这条通知没有附带内容').waitFor();
+  });
+
+  it('wrote nothing to the console', () => {
+    expect(journey.consoleMessages).toEqual([]);
+  });
+});
