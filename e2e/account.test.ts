@@ -9,7 +9,6 @@ const PROVEN = '3302114958'; // 小鹿乱撞: platform password "pelmo123"
 interface Device {
   clipboard(): Promise<string>;
   linksOpened(): readonly string[];
-  toasts(): ReadonlyArray<{ text: string }>;
 }
 
 let journey: Journey;
@@ -17,6 +16,7 @@ let page: Page;
 
 const header = () => page.getByRole('heading');
 const button = (name: string) => page.getByRole('button', { name, exact: true });
+const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
 const device = <T>(read: (d: Device) => T | Promise<T>) =>
   page.evaluate(`(${read.toString()})(window.pelmoDevice)`) as Promise<T>;
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`pelmo:${k}`), key);
@@ -37,37 +37,17 @@ async function swipe(direction: 'left' | 'right', y = 330) {
 /** The home page's "切换账号" entry: the login screen without a destination. */
 async function switchAccount() {
   await button('切换账号').first().click();
-  await page.getByPlaceholder('请输入快手ID').waitFor();
+  await field('请输入快手ID').waitFor();
 }
 
 async function loginById(ksid: string) {
-  await page.getByPlaceholder('请输入快手ID').fill(ksid);
+  await field('请输入快手ID').fill(ksid);
   await button('登录').click();
 }
 
-/**
- * The screens that send an unproven member to verification (boost, publish, sign-in, the user
- * center's password) are not in the app yet, so the journey pushes the route as they will.
- */
+/** The home page's entry "账户验证" names the verification route. */
 async function openVerification() {
-  await page.evaluate(() => {
-    const host = document.getElementById('host')!;
-    const key = Object.keys(host).find((k) => k.startsWith('__reactContainer$'))!;
-    type Fiber = {
-      child: Fiber | null;
-      sibling: Fiber | null;
-      memoizedProps?: { store?: { dispatch(a: unknown): void } };
-    };
-    const stack: Fiber[] = [(host as unknown as Record<string, Fiber>)[key]];
-    while (stack.length > 0) {
-      const fiber = stack.pop()!;
-      const store = fiber.memoizedProps?.store;
-      if (store) return store.dispatch({ type: 'Navigation/NAVIGATE', name: 'VerifyAccount' });
-      if (fiber.sibling) stack.push(fiber.sibling);
-      if (fiber.child) stack.push(fiber.child);
-    }
-    throw new Error('no store in the page');
-  });
+  await page.getByRole('button', { name: '账户验证', exact: true }).click();
   await expect.poll(() => header().textContent()).toBe('账户验证');
   await button('点击复制').waitFor();
 }
@@ -122,11 +102,11 @@ describe('first launch', () => {
 describe('signing in', () => {
   it('by Kuaishou ID from the user tab, landing on the user tab', async () => {
     await button('个人中心').last().click();
-    await page.getByPlaceholder('请输入快手ID').waitFor();
+    await field('请输入快手ID').waitFor();
     // A 14th character does not go in.
-    await page.getByPlaceholder('请输入快手ID').pressSequentially('12345678901234');
-    expect(await page.getByPlaceholder('请输入快手ID').inputValue()).toBe('1234567890123');
-    await page.getByPlaceholder('请输入快手ID').fill(UNPROVEN);
+    await field('请输入快手ID').pressSequentially('12345678901234');
+    expect(await field('请输入快手ID').inputValue()).toBe('1234567890123');
+    await field('请输入快手ID').fill(UNPROVEN);
     await journey.screenshot('login-ksid');
     await button('登录').click();
     await expect.poll(() => header().textContent(), { timeout: 10000 }).toBe('个人中心');
@@ -151,12 +131,14 @@ describe('signing in', () => {
   it('by password on the second tab, reached by a swipe', async () => {
     await switchAccount();
     await swipe('left', 200);
-    await page.getByPlaceholder('请输入快手ID或账号').fill(PROVEN);
-    await page.getByPlaceholder('请输入Pelmo平台密码').fill('wrong');
+    await field('请输入快手ID或账号').fill(PROVEN);
+    await field('请输入Pelmo平台密码').fill('wrong');
     await button('登录').click();
-    await expect.poll(() => device((d) => d.toasts().length)).toBe(1);
-    await page.getByPlaceholder('请输入Pelmo平台密码').fill('pelmo123');
-    await journey.screenshot('login-password');
+    const refusal = page.getByText('账号或密码错误');
+    await refusal.waitFor();
+    await journey.screenshot('login-password-refused');
+    await refusal.waitFor({ state: 'hidden' });
+    await field('请输入Pelmo平台密码').fill('pelmo123');
     await button('登录').click();
     await expect.poll(() => header().textContent(), { timeout: 10000 }).toBe('Pelmo');
     expect(JSON.parse((await stored('ksid'))!)).toBe(PROVEN);
@@ -173,7 +155,7 @@ describe('signing in', () => {
     await expect.poll(() => page.getByText(/12\.10 /).isVisible()).toBe(true);
     expect(await text.textContent()).toContain('12其他');
     await page.keyboard.press('Escape');
-    await page.getByPlaceholder('请输入快手ID').waitFor();
+    await field('请输入快手ID').waitFor();
   });
 });
 
@@ -229,14 +211,14 @@ describe('an expired login', () => {
     await page.getByText('需要重新登录').waitFor();
     await journey.screenshot('expired-login');
     await button('确认').click();
-    await page.getByPlaceholder('请输入快手ID').waitFor();
+    await field('请输入快手ID').waitFor();
     expect(await header().count()).toBe(0);
 
     // Nothing below it: the close control and the back key leave it in place.
     await button('关闭').click();
     await page.keyboard.press('Escape');
     await page.waitForTimeout(200);
-    expect(await page.getByPlaceholder('请输入快手ID').isVisible()).toBe(true);
+    expect(await field('请输入快手ID').isVisible()).toBe(true);
     expect(journey.consoleMessages).toEqual([]);
   });
 });

@@ -5,16 +5,6 @@ import { startJourney, type Journey } from './harness';
 // The demo world's member who signs in with a Kuaishou ID (see sandbox/README.md).
 const DEMO_KSID = '2719450366';
 
-declare global {
-  interface Window {
-    pelmoDevice: {
-      backHomeCalls(): number;
-      defaultBackActions(): number;
-      analytics(): ReadonlyArray<{ op: string; arg: Record<string, unknown> }>;
-    };
-  }
-}
-
 let journey: Journey;
 let page: Page;
 

@@ -3,15 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/seed';
 import { startJourney, type Journey } from './harness';
 
-declare global {
-  interface Window {
-    pelmoDevice: {
-      openNotification(extras: string): void;
-      launchScreenVisible(): boolean;
-    };
-  }
-}
-
 let journey: Journey;
 let page: Page;
 

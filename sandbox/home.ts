@@ -109,6 +109,14 @@ export function homeData(origin: string) {
         verifylogin: false,
       },
       {
+        type: 2,
+        title: '账户验证',
+        image: 'guanyuwomen',
+        color: '#3b7cff',
+        parms: { name: 'VerifyAccount' },
+        verifylogin: true,
+      },
+      {
         type: 1,
         title: '接口调试',
         image: iconUrl(origin, '调试'),

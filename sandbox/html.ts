@@ -67,6 +67,7 @@ export function page(title: string, body: Html, options: { script?: Html; nonce?
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width,initial-scale=1" />
         <title>${title}</title>
+        <link rel="icon" href="data:," />
         <style>
           ${new Html(BASE_STYLE)}
         </style>

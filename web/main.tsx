@@ -36,26 +36,32 @@ document.addEventListener('keydown', (e) => {
 });
 
 // What the device recorded, for journeys to read; the same the device bar shows.
-Object.assign(window, {
-  pelmoDevice: {
-    device,
-    analytics: analytics.calls,
-    linksOpened: linking.opened,
-    clipboard: clipboard.getString,
-    dialogs: dialogs.shown,
-    toasts: toast.history,
-    sheets: sheets.shown,
-    respondSheet: sheets.respond,
-    pushCalls: push.calls,
-    openNotification,
-    pressBack: backKey.press,
-    defaultBackActions: backKey.defaultActions,
-    backHomeCalls: backHome.calls,
-    upgrades: upgrade.requested,
-    wechatRegistered: wechat.registered,
-    launchScreenVisible: launchScreen.isVisible,
-  },
-});
+const pelmoDevice = {
+  device,
+  analytics: analytics.calls,
+  linksOpened: linking.opened,
+  clipboard: clipboard.getString,
+  dialogs: dialogs.shown,
+  toasts: toast.history,
+  sheets: sheets.shown,
+  respondSheet: sheets.respond,
+  pushCalls: push.calls,
+  openNotification,
+  pressBack: backKey.press,
+  defaultBackActions: backKey.defaultActions,
+  backHomeCalls: backHome.calls,
+  upgrades: upgrade.requested,
+  wechatRegistered: wechat.registered,
+  launchScreenVisible: launchScreen.isVisible,
+};
+
+declare global {
+  interface Window {
+    pelmoDevice: typeof pelmoDevice;
+  }
+}
+
+window.pelmoDevice = pelmoDevice;
 
 const splash = byId('splash');
 createRoot(splash).render(<Splash element={splash} />);

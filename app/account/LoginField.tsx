@@ -77,7 +77,8 @@ const styles = StyleSheet.create({
     borderBottomColor: '#dcdde1',
   },
   icon: { width: PX(40), height: PX(40), marginRight: PX(24) },
-  input: { flex: 1, height: '100%', fontSize: TextSize(30), color: '#242529', padding: 0 },
+  // The line below the field marks it; no focus frame around the text.
+  input: { flex: 1, height: '100%', fontSize: TextSize(30), color: '#242529', padding: 0, outlineWidth: 0 },
   clear: { width: PX(60), height: '100%', alignItems: 'center', justifyContent: 'center' },
   clearDot: {
     width: PX(32),
