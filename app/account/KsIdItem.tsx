@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
+import { Chevron } from '@app/shell/ui/Icons';
 
 export interface KsIdItemProps {
   headurl: string;
@@ -45,7 +46,9 @@ export function KsIdItem({ headurl, userName, userId, userSex, onPress }: KsIdIt
         </View>
         <Text style={styles.id}>ID:{userId}</Text>
       </View>
-      <View style={styles.arrow} />
+      <View style={styles.arrowSpace}>
+        <Chevron size={PX(18)} color="#b5b7bd" direction="right" />
+      </View>
     </Pressable>
   );
 }
@@ -78,13 +81,5 @@ const styles = StyleSheet.create({
   female: { color: '#3b8cff' },
   male: { color: '#ff6fa5' },
   id: { marginTop: PX(8), fontSize: TextSize(24), color: '#a0a2a8' },
-  arrow: {
-    width: PX(18),
-    height: PX(18),
-    borderTopWidth: 1.5,
-    borderRightWidth: 1.5,
-    borderColor: '#b5b7bd',
-    transform: [{ rotate: '45deg' }],
-    marginRight: PX(10),
-  },
+  arrowSpace: { marginRight: PX(10) },
 });

@@ -4,6 +4,7 @@ import { GradientButton } from '@app/home/GradientButton';
 import { ImageSource } from '@app/shell/ImageSource';
 import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
+import { Chevron } from '@app/shell/ui/Icons';
 
 export interface VerifyStepsProps {
   ksid: string;
@@ -85,7 +86,9 @@ export function VerifySteps({
               在评论中评论：<Text style={styles.code}>{code}</Text>
             </Text>
           </View>
-          <View style={styles.arrow} />
+          <View style={styles.arrowSpace}>
+            <Chevron size={PX(18)} color="#b5b7bd" direction="right" />
+          </View>
         </Pressable>
       </Step>
       <Step n="4">
@@ -152,15 +155,7 @@ const styles = StyleSheet.create({
   coverPlaceholder: { width: PX(80), height: PX(80) },
   workTexts: { flex: 1, marginLeft: PX(20) },
   workTitle: { fontSize: TextSize(30), color: '#2196f3', marginBottom: PX(10) },
-  arrow: {
-    width: PX(18),
-    height: PX(18),
-    borderTopWidth: 1.5,
-    borderRightWidth: 1.5,
-    borderColor: '#b5b7bd',
-    transform: [{ rotate: '45deg' }],
-    marginRight: PX(10),
-  },
+  arrowSpace: { marginRight: PX(10) },
   button: { height: PX(84) },
   second: { marginTop: PX(30) },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { globalStyle } from './globalStyle';
 import { activeOpacity, BORDER_WIDTH } from './settings';
 import { PX } from './Tools';
+import { Chevron } from './ui/Icons';
 
 interface HeaderProps {
   title: string;
@@ -22,7 +23,7 @@ export function Header({ title, onBack, right }: HeaderProps) {
             onPress={onBack}
             style={({ pressed }) => [styles.back, pressed && { opacity: activeOpacity }]}
           >
-            <View style={styles.arrow} />
+            <Chevron size={PX(22)} color={globalStyle.titleColor} direction="left" stroke={2} />
           </Pressable>
         )}
       </View>
@@ -47,14 +48,6 @@ const styles = StyleSheet.create({
   side: { width: PX(120), height: '100%', justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: PX(24) },
   back: { width: PX(100), height: '100%', justifyContent: 'center', paddingLeft: PX(32) },
-  arrow: {
-    width: PX(22),
-    height: PX(22),
-    borderLeftWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: globalStyle.titleColor,
-    transform: [{ rotate: '45deg' }],
-  },
   title: {
     flex: 1,
     textAlign: 'center',

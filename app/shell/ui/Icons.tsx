@@ -75,3 +75,30 @@ export function ServiceIcon({ size, color }: { size: number; color: string }) {
     </View>
   );
 }
+
+/** A bare arrow: "left" for going back, "right" for a row that opens something. */
+export function Chevron({
+  size,
+  color,
+  direction,
+  stroke = 1.5,
+}: {
+  size: number;
+  color: string;
+  direction: 'left' | 'right';
+  stroke?: number;
+}) {
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        borderColor: color,
+        ...(direction === 'left'
+          ? { borderLeftWidth: stroke, borderBottomWidth: stroke }
+          : { borderTopWidth: stroke, borderRightWidth: stroke }),
+        transform: [{ rotate: '45deg' }],
+      }}
+    />
+  );
+}
