@@ -54,6 +54,8 @@ describe('the home tab', () => {
     // Debug entries stay hidden outside debug mode.
     expect(await page.getByRole('button', { name: '接口调试' }).count()).toBe(0);
 
+    // Between two automatic page changes, so the banner is at rest.
+    await page.waitForTimeout(1000);
     await journey.screenshot('home-tab');
   });
 
