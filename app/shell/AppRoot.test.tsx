@@ -73,6 +73,18 @@ describe('start-up', () => {
     expect(clear).toHaveBeenCalled();
   });
 
+  it('on Android starts the push service and listens for nothing when it is not ready', async () => {
+    const init = vi.spyOn(push, 'init');
+    vi.spyOn(push, 'notifyReady').mockResolvedValue(1);
+    const listen = vi.spyOn(push, 'addOpenedListener');
+    render(<Root screens={marked} />);
+    await screen.findByText(/^route:SwiperPage/);
+    await vi.waitFor(() => expect(push.notifyReady).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(listen).not.toHaveBeenCalled();
+  });
+
   it.each([['[1,2]'], ['"text"'], ['null'], ['{broken'], [undefined]])(
     'opens SpecialDetail without parameters for extras %s',
     (extras) => {
