@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { installExpiredLoginCheck } from '@app/shell/expiredLogin';
+import { http } from '@app/shell/http';
 import { storage } from '@app/shell/storage';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
@@ -68,6 +70,18 @@ describe('the lookup', () => {
     fireEvent.click(reload);
     expect(await screen.findByText('ID:3302')).toBeTruthy();
     expect(service.requestsTo(search)).toHaveLength(2);
+  });
+
+  it('takes the failure path when the expired-login check swallows the reply', async () => {
+    const uninstall = installExpiredLoginCheck(http, () => {});
+    try {
+      fakeService().on(search, { err: -1000 });
+      lookUp('abc');
+      expect(await screen.findByRole('button', { name: '重新加载' })).toBeTruthy();
+      expect(dialogs.shown().map((d) => d.message)).toEqual(['需要重新登录']);
+    } finally {
+      uninstall();
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import type { AxiosResponse } from 'axios';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { LoadStateView } from '@app/home/LoadStateView';
@@ -44,8 +45,10 @@ export function KsIdSelect() {
     (onData: (users: KsUser[]) => void, onFail: () => void) => {
       http
         .get(lookupAddress(name))
-        .then((reply) => {
-          const users: unknown = (reply?.data as { users?: unknown } | null | undefined)?.users;
+        .then((reply: AxiosResponse | undefined) => {
+          // The expired-login check leaves an empty result in place of the reply: a failed lookup.
+          if (reply === undefined) return onFail();
+          const users: unknown = (reply.data as { users?: unknown } | null | undefined)?.users;
           // A reply without a list is no answer: the loading view stays up.
           if (Array.isArray(users)) onData(users.map(userOf));
         })
