@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { FAULT_MODES, type FaultMode, type Faults } from './faults';
+import { ORDER_TYPES, type Project } from './orders';
 import { isKsid } from './service';
 import type { World } from './world';
 
@@ -104,6 +105,15 @@ export function controlRoutes(app: FastifyInstance, w: World, faults: Faults): v
     const available = bodyOf(request.body).available;
     if (typeof available !== 'boolean') return bad(reply, 'available must be true or false');
     w.home.setUpdateAvailable(available);
+    return { ok: true };
+  });
+
+  app.post('/__sandbox/ordertype', async (request, reply) => {
+    const { project, status } = bodyOf(request.body);
+    if (!ORDER_TYPES.some((t) => t.project === project))
+      return bad(reply, 'project must be click, fans or like');
+    if (typeof status !== 'boolean') return bad(reply, 'status must be true or false');
+    w.orders.setOpen(project as Project, status);
     return { ok: true };
   });
 

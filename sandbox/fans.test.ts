@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, PUBLISHERS } from './seed';
+import { DEMO, FORMER_FANS, PUBLISHERS } from './seed';
 import { openKit, type Json, type Kit } from './testkit';
 
 let kit: Kit;
@@ -40,11 +40,14 @@ describe('the fans lists', () => {
     expect(await list(1, 3)).toMatchObject({ pageinfo: [], error: 1 });
   });
 
-  it('list who unfollowed the member', async () => {
-    expect(ids(await list(2, 1)).sort()).toEqual(
-      PUBLISHERS.slice(0, 3)
-        .map((p) => p.ksid)
-        .sort(),
+  it('list who unfollowed the member, also more than a page', async () => {
+    const first = await list(2, 1);
+    const second = await list(2, 2);
+    expect(first).toMatchObject({ err: 0, error: 0 });
+    expect(first.pageinfo).toHaveLength(10);
+    expect(second).toMatchObject({ error: 1 });
+    expect([...ids(first), ...ids(second)].sort()).toEqual(
+      [...PUBLISHERS.slice(0, 3), ...FORMER_FANS].map((p) => p.ksid).sort(),
     );
   });
 });

@@ -44,6 +44,13 @@ export function homeData(origin: string) {
         parms: { title: '上热门技巧', url: `${origin}/customer-service` },
       },
       { type: '2', image: bannerUrl(origin, 3), verifylogin: true, parms: { name: 'EachOtherPraise' } },
+      // A web banner without a title of its own.
+      {
+        type: '1',
+        image: bannerUrl(origin, 4),
+        verifylogin: false,
+        parms: { url: `${origin}/customer-service` },
+      },
     ],
     apps: [
       {

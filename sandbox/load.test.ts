@@ -5,7 +5,7 @@ import { openKit, type Json, type Kit } from './testkit';
 
 /**
  * Many members at once in the lobby and the order form: no points and no orders get lost.
- * PELMO_LOAD_SECONDS and PELMO_LOAD_MEMBERS bound it (30 s, 200 members).
+ * PELMO_LOAD_SECONDS and PELMO_LOAD_MEMBERS bound it (30 s, 200 members by default).
  */
 const SECONDS = Number(process.env.PELMO_LOAD_SECONDS ?? 30);
 const MEMBERS = Number(process.env.PELMO_LOAD_MEMBERS ?? 200);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FIRST_CURSOR } from './lobby';
-import { DEMO, DEMO_LOBBY_OPEN, PUBLISHERS } from './seed';
+import { DEMO, DEMO_LOBBY_OPEN, LONG_CUSTOM_COMMENT, PUBLISHERS } from './seed';
 import { openKit, type Json, type Kit } from './testkit';
 
 let kit: Kit;
@@ -142,7 +142,8 @@ describe('earning', () => {
         break;
       }
     }
-    expect(withComment?.text).toBe('作品太棒了，已关注！');
+    // The newest such work asks for a comment long enough to be shown cut; it comes whole.
+    expect(withComment?.text).toBe(LONG_CUSTOM_COMMENT);
     const photoId = withComment!.photoid;
     await kit.ks('comment', { userId: me, photoId, text: '不错' });
     expect((await kit.post('/htphoto/htsuccess', { photoid: photoId }, token)).err).not.toBe(0);

@@ -53,6 +53,7 @@ describe('login', () => {
     ['a wrong password', DEMO.proven.ksid, 'wrong-pass'],
     ['a member who never set one', DEMO.unverified.ksid, 'pelmo123'],
     ['an unknown account', 123456, 'pelmo123'],
+    ['an account that is no Kuaishou ID', 'xiaolu', 'pelmo123'],
   ])('with %s is refused alike', async (_case, ksid, password) => {
     expect(await kit.post('/kslogin', { ksid, password })).toMatchObject({ err: 1, msg: '账号或密码错误' });
   });

@@ -4,7 +4,7 @@ import type { Db } from './db';
 import type { Kuaishou } from './kuaishou';
 import { coverUrl } from './pictures';
 import type { Points } from './points';
-import { ERR, LoginExpired, Refusal, ksidParam, type Endpoint } from './service';
+import { ERR, LoginExpired, Refusal, isKsid, ksidParam, type Endpoint } from './service';
 import type { World } from './world';
 
 /** Members by Kuaishou ID, their login tokens, platform passwords and the proof of ownership. */
@@ -214,13 +214,14 @@ export function requireProven(session: Session, message: string): void {
 
 export function memberRoutes(endpoint: Endpoint, w: World): void {
   endpoint('/kslogin', {}, ({ p }) => {
-    const ksid = ksidParam(p);
     if (p.has('password')) {
+      // The password tab takes "快手ID或账号": an account that is no Kuaishou ID is just a wrong account.
+      const account = p.required('ksid');
       const password = p.raw('password') ?? '';
-      if (password === '' || password.length > 64) throw new Refusal('账号或密码错误');
-      return { token: w.members.loginWithPassword(ksid, password) };
+      if (!isKsid(account) || password === '' || password.length > 64) throw new Refusal('账号或密码错误');
+      return { token: w.members.loginWithPassword(Number(account), password) };
     }
-    return { token: w.members.login(ksid) };
+    return { token: w.members.login(ksidParam(p)) };
   });
 
   endpoint('/user/profile', {}, ({ token }) => {

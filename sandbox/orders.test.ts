@@ -36,6 +36,20 @@ describe('the order form', () => {
       });
     }
   });
+
+  it('offers a type closed by the control API with `status` clear and refuses orders of it', async () => {
+    expect(await kit.control('ordertype', { project: 'fans', status: false })).toEqual({ ok: true });
+    const info = await kit.post('/order/placeorder/info', {}, token);
+    expect(info.ordertype.map((t: Json) => t.status)).toEqual([true, false, true]);
+    expect(await place({ count_fans: 10, count_click: 100 })).toMatchObject({
+      err: 1,
+      msg: '快手粉丝暂停下单',
+    });
+    expect((await kit.state(DEMO.proven.ksid)).integral).toBe(5000);
+    expect((await place({ count_click: 100 })).err).toBe(0);
+    await kit.control('ordertype', { project: 'fans', status: true });
+    expect((await kit.post('/order/placeorder/info', {}, token)).ordertype[1].status).toBe(true);
+  });
 });
 
 describe('placing orders', () => {

@@ -63,7 +63,13 @@ export function createOrders(db: Db, clock: Clock, kuaishou: Kuaishou, points: P
     list: db.prepare('SELECT * FROM orders WHERE ksid = ? ORDER BY id DESC LIMIT 200'),
     count: db.prepare('SELECT COUNT(*) AS n FROM orders'),
     countOf: db.prepare('SELECT COUNT(*) AS n FROM orders WHERE ksid = ?'),
+    closedType: db.prepare("SELECT 1 FROM settings WHERE key = 'ordertype_closed:' || ?"),
+    closeType: db.prepare(
+      "INSERT OR IGNORE INTO settings (key, value) VALUES ('ordertype_closed:' || ?, '1')",
+    ),
+    openType: db.prepare("DELETE FROM settings WHERE key = 'ordertype_closed:' || ?"),
   };
+  const isOpen = (project: Project) => q.closedType.get(project) === undefined;
 
   const progress = (o: OrderRow, now: number): { status: number; executed: number } => {
     if (o.fixed_status !== null) return { status: o.fixed_status, executed: o.fixed_executed ?? 0 };
@@ -75,6 +81,12 @@ export function createOrders(db: Db, clock: Clock, kuaishou: Kuaishou, points: P
   };
 
   const orders = {
+    /** Whether a type takes orders; a closed one is offered with `status` clear. */
+    isOpen,
+    setOpen(project: Project, open: boolean): void {
+      if (open) q.openType.run(project);
+      else q.closeType.run(project);
+    },
     /** Places one order per ordered type, charging their sum at once; refuses all of it when short. */
     place(ksid: number, photoId: number, counts: Record<Project, number>): number[] {
       const work = kuaishou.work(photoId);
@@ -82,6 +94,7 @@ export function createOrders(db: Db, clock: Clock, kuaishou: Kuaishou, points: P
       const lines = ORDER_TYPES.filter((t) => counts[t.project] > 0);
       if (lines.length === 0) throw new Refusal('请至少填写一种下单数量');
       for (const t of lines) {
+        if (!isOpen(t.project)) throw new Refusal(`${t.name}暂停下单`);
         const n = counts[t.project];
         if (n < t.mincount || n > t.maxcount) {
           throw new Refusal(`${t.name}最小下单数:${t.mincount},最大下单数:${t.maxcount}`);
@@ -170,7 +183,7 @@ export function orderRoutes(endpoint: Endpoint, w: World): void {
         integral: t.centiIntegral / 100,
         mincount: t.mincount,
         maxcount: t.maxcount,
-        status: true,
+        status: w.orders.isOpen(t.project),
       })),
     };
   });

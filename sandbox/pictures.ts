@@ -64,7 +64,13 @@ export function iconSvg(name: string): string {
   );
 }
 
-const BANNER_TITLES = ['真人互粉 快速涨粉', '互推大厅 赚取积分', '云端刷量 上热门', '邀请好友 得200积分'];
+const BANNER_TITLES = [
+  '真人互粉 快速涨粉',
+  '互推大厅 赚取积分',
+  '云端刷量 上热门',
+  '邀请好友 得200积分',
+  '在线客服 答疑解惑',
+];
 
 /** Serves the pictures; the names of users and works come from the given lookups. */
 export function pictureRoutes(

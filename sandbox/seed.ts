@@ -42,6 +42,26 @@ export const PUBLISHERS = [
 /** Open lobby entries in the demo world: several pages of ten. */
 export const DEMO_LOBBY_OPEN = 38;
 
+/**
+ * Kuaishou users who once followed the proven member back and have since unfollowed; with
+ * the publishers who did the same they fill more than one page of the unfollow list.
+ */
+export const FORMER_FANS = [
+  { ksid: 1400000301, name: '路过的风', sex: 'M' },
+  { ksid: 1400000302, name: '小雨点', sex: 'F' },
+  { ksid: 1400000303, name: '追梦人', sex: 'M' },
+  { ksid: 1400000304, name: '橘子汽水', sex: 'F' },
+  { ksid: 1400000305, name: '夜猫子', sex: 'M' },
+  { ksid: 1400000306, name: '柠檬不酸', sex: 'F' },
+  { ksid: 1400000307, name: '钓鱼老张', sex: 'M' },
+  { ksid: 1400000308, name: '奶茶续命', sex: 'F' },
+  { ksid: 1400000309, name: '山那边', sex: 'M' },
+] as const;
+
+/** A publisher's custom comment long enough that the lobby card shows it cut. */
+export const LONG_CUSTOM_COMMENT =
+  '这个视频拍得太用心了，画面和配乐都很棒，已经关注你了，期待你的下一个作品，一起加油上热门吧！';
+
 const CAPTIONS = [
   '今天的日落',
   '周末vlog',
@@ -91,6 +111,7 @@ export function seedWorld(w: World): void {
     ks.createUser(DEMO.newcomer.name, 'M', DEMO.newcomer.ksid);
     ks.createUser(DEMO.prolific.name, 'M', DEMO.prolific.ksid, '日更达人');
     for (const p of PUBLISHERS) ks.createUser(p.name, p.sex, p.ksid);
+    for (const f of FORMER_FANS) ks.createUser(f.name, f.sex, f.ksid);
     ks.createUser('小鹿斑比', 'F', 3302114001);
     ks.createUser('快乐小鹿', 'M', 3302114002);
     ks.createUser('Pelmo官方', 'M', 1000000001, 'Pelmo官方账号');
@@ -113,6 +134,7 @@ export function seedWorld(w: World): void {
     member(DEMO.unverified.ksid, DEMO_INTEGRAL.unverified, 100);
     member(DEMO.lowCredit.ksid, DEMO_INTEGRAL.lowCredit, 104, { proven: true });
     PUBLISHERS.forEach((p, i) => member(p.ksid, DEMO_INTEGRAL.publisher, 110 + i * 2, { proven: true }));
+    for (const f of FORMER_FANS) member(f.ksid, 200, 100, { proven: true });
 
     // The lobby: three entries per publisher, oldest first so the newest has the highest id; a few
     // with a custom comment; then some that have ended and are not listed.
@@ -136,7 +158,8 @@ export function seedWorld(w: World): void {
     for (let round = 0; round < 3; round++) {
       PUBLISHERS.forEach((p, i) => {
         const ageMs = ((3 - round) * 12 - i) * 10 * MINUTE_MS;
-        const comment = i % 4 === 3 ? '作品太棒了，已关注！' : '';
+        const comment =
+          i === 11 && round === 2 ? LONG_CUSTOM_COMMENT : i % 4 === 3 ? '作品太棒了，已关注！' : '';
         entry(p.ksid, publisherWorks[i][round], ageMs, 3 * DAY_MS, comment, [
           (i * 3 + round) % 17,
           (i + round) % 7,
@@ -164,7 +187,8 @@ export function seedWorld(w: World): void {
       status: STATUS.cancelled,
       executed: 0,
     });
-    o.insertRecord(DEMO.proven.ksid, provenWorks[5], 'like', 500, now - 10 * MINUTE_MS);
+    // Long enough to be seen running for hours after a reset.
+    o.insertRecord(DEMO.proven.ksid, provenWorks[5], 'like', 5000, now - 10 * MINUTE_MS);
     o.insertRecord(DEMO.proven.ksid, provenWorks[5], 'click', 1000, now - 10 * 1000);
 
     // Mutual follows of the proven member (more than a page), and three who have since unfollowed.
@@ -183,13 +207,27 @@ export function seedWorld(w: World): void {
       ks.unfollow(id, DEMO.proven.ksid);
       w.fans.recordUnfollow(DEMO.proven.ksid, id, now - DAY_MS);
     }
+    FORMER_FANS.forEach((f, i) => {
+      const at = now - (40 - i) * DAY_MS;
+      ks.follow(DEMO.proven.ksid, f.ksid, at);
+      ks.follow(f.ksid, DEMO.proven.ksid, at);
+      w.fans.recordMutualFollow(DEMO.proven.ksid, f.ksid, at);
+      ks.unfollow(f.ksid, DEMO.proven.ksid);
+      w.fans.recordUnfollow(DEMO.proven.ksid, f.ksid, now - (30 - i) * DAY_MS);
+    });
 
-    // Sign-in: three days in a row up to yesterday.
+    // Sign-in: three days in a row up to yesterday; the low-credit member has signed in in the
+    // app today but not with the pass phrase.
     const yesterday = chinaDay(now) - 1;
     db.prepare('UPDATE members SET continuity = 3, last_sign_day = ?, sign_app_day = ? WHERE ksid = ?').run(
       yesterday,
       yesterday,
       DEMO.proven.ksid,
+    );
+    db.prepare('UPDATE members SET continuity = 1, last_sign_day = ?, sign_app_day = ? WHERE ksid = ?').run(
+      yesterday + 1,
+      yesterday + 1,
+      DEMO.lowCredit.ksid,
     );
 
     // Invitations: two valid invitees, and the newcomer still to prove their account.

@@ -31,6 +31,15 @@ describe('daily sign-in', () => {
     });
   });
 
+  it('has a demo member who has signed in in the app today but not with the pass phrase', async () => {
+    const theirs = (await kit.post('/kslogin', { ksid: DEMO.lowCredit.ksid })).token;
+    expect(await kit.post('/user/signinfo', {}, theirs)).toMatchObject({
+      hassign: true,
+      hassign_wechat: false,
+      continuity: 1,
+    });
+  });
+
   it('in the app grants credit and points once a day and continues the run', async () => {
     const reply = await kit.post('/user/sign', { type: 1 }, token);
     expect(reply).toMatchObject({ err: 0, credit: 1, msg: expect.stringContaining('签到成功') });
