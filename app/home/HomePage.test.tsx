@@ -1,5 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installExpiredLoginCheck } from '@app/shell/expiredLogin';
+import { http } from '@app/shell/http';
 import { ImageSource } from '@app/shell/ImageSource';
 import { NavigationActions } from '@app/shell/navState';
 import { debuggerAction, type LoginState } from '@app/shell/StateStore';
@@ -77,6 +79,31 @@ describe('a signed-in start', () => {
     expect(app.service.requestsTo('/user/profile')[0].form).toEqual({ token: 'tk-1' });
     expect(getToken()).toBe('tk-1');
     await waitFor(() => expect(app.state().loginData.loginState).toBe(expected));
+  });
+});
+
+describe('an expired login', () => {
+  it('changes nothing from the profile or the update check, skips debug mode and fails the home data', async () => {
+    const uninstall = installExpiredLoginCheck(http, () => {});
+    try {
+      const expired = { err: -1000, msg: 'expired', usercheck: true, can_upgrade: true };
+      const app = start({
+        token: 'tk-old',
+        debug: true,
+        profile: expired,
+        update: expired,
+        apphome: expired,
+      });
+      expect(await app.findByText('网络请求失败')).toBeTruthy();
+      await waitFor(() => expect(app.service.requestsTo('/user/profile')).toHaveLength(1));
+      await waitFor(() => expect(app.service.requestsTo('/system/checkupdate')).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(dialogs.shown().map((d) => d.message)).toEqual(['需要重新登录']);
+      expect(app.state().loginData.loginState).toBe(0);
+      expect(app.state().mainData.debuggerModal).toBe(false);
+    } finally {
+      uninstall();
+    }
   });
 });
 
@@ -181,7 +208,7 @@ describe('the home data', () => {
     expect(app.service.requestsTo('/apphome')).toHaveLength(1);
   });
 
-  it("shows the app's own picture for a picture name, and none of its own for an address", async () => {
+  it("shows the app's own picture for a picture name, and the remote picture for an address", async () => {
     const app = start({
       apphome: home([
         {
@@ -198,8 +225,9 @@ describe('the home data', () => {
     expect(own.querySelector('img')?.getAttribute('src')).toBe(
       (ImageSource.home.shiyongbangzhu as { uri: string }).uri,
     );
-    // A remote picture only reaches the page once it has loaded, which never happens here.
-    expect(remote.querySelector('img')).toBeNull();
+    await waitFor(() =>
+      expect(remote.querySelector('img')?.getAttribute('src')).toBe('http://127.0.0.1/p.png'),
+    );
   });
 });
 
