@@ -1,4 +1,4 @@
-import type { Sheets, ShownSheet } from '#platform/sheets';
+import { shareChoices, type SheetApp, type Sheets, type ShownSheet } from '#platform/sheets';
 import { addOverlayListener } from './backKey.web.ts';
 import { onReset } from './reset.ts';
 import { listStore } from './store.ts';
@@ -41,6 +41,12 @@ export function openSheet(sheet: Omit<ShownSheet, 'id'>): Promise<string> {
     store.add({ id, ...sheet });
     backRegistration ??= addOverlayListener(onBack);
   });
+}
+
+/** A share app's sheet: finishes when the member shares, rejects otherwise. */
+export async function shareOnSheet(app: SheetApp, title: string, details: string[], given: unknown) {
+  const choice = await openSheet({ app, title, details, given, choices: shareChoices });
+  if (choice !== '分享') throw new Error('Not shared');
 }
 
 export const sheets = {

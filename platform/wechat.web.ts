@@ -1,7 +1,7 @@
 import { WeChatPayError, type WebPageMessage, type WeChat, type WeChatPayRequest } from '#platform/wechat';
 import { device } from './device.web.ts';
 import { onReset } from './reset.ts';
-import { completePayment, openSheet, payChoices, shareChoices } from './sheets.web.ts';
+import { completePayment, openSheet, payChoices, shareOnSheet } from './sheets.web.ts';
 
 export type { WebPageMessage, WeChat, WeChatPayRequest } from '#platform/wechat';
 export { WeChatPayError } from '#platform/wechat';
@@ -10,14 +10,7 @@ let registered: string[] = [];
 
 async function share(title: string, message: WebPageMessage) {
   if (!device.apps.wechat) throw new Error('WeChat is not installed');
-  const choice = await openSheet({
-    app: 'wechat',
-    title,
-    details: [message.title, message.description, message.webpageUrl],
-    given: message,
-    choices: shareChoices,
-  });
-  if (choice !== '分享') throw new Error('Not shared');
+  await shareOnSheet('wechat', title, [message.title, message.description, message.webpageUrl], message);
 }
 
 const impl = {
