@@ -57,6 +57,52 @@ export default tseslint.config(
     },
   },
   {
+    // The shell and the shared views know no subsystem: the app's root composes them.
+    files: ['app/shell/**/*.{ts,tsx}', 'app/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // gitignore-style patterns: no brace expansion
+              group: [
+                '@app/account/*',
+                '../account/*',
+                '@app/home/*',
+                '../home/*',
+                '@app/lobby/*',
+                '../lobby/*',
+                '@app/boost/*',
+                '../boost/*',
+                '@app/fans/*',
+                '../fans/*',
+                '@app/user/*',
+                '../user/*',
+                '@app/screens',
+                '@app/tabContents',
+                '../screens',
+                '../tabContents',
+              ],
+              message: 'The shell and app/ui import no subsystem: compose it at the app root.',
+            },
+            {
+              group: [
+                '../web/*',
+                '../sandbox/*',
+                '**/*.web',
+                '**/*.web.ts',
+                '**/*.web.tsx',
+                'react-native-web',
+              ],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**/*.ts'],
     rules: {
       'no-console': 'off',

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
-import { Chevron } from '@app/shell/ui/Icons';
+import { Chevron } from '@app/ui/Icons';
 
 export interface KsIdItemProps {
   headurl: string;

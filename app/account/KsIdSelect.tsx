@@ -1,12 +1,12 @@
 import type { AxiosResponse } from 'axios';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { LoadStateView } from '@app/home/LoadStateView';
-import { useLoadState } from '@app/home/useLoadState';
 import { api } from '@app/shell/api';
 import { http } from '@app/shell/http';
 import { useRoute } from '@app/shell/navigation';
 import { kuaishouProxyURL } from '@app/shell/settings';
+import { LoadStateView } from '@app/ui/LoadStateView';
+import { useLoadState } from '@app/ui/useLoadState';
 import { dialogs } from '@platform/dialogs';
 import { textOf } from './envelope';
 import { KsIdItem, ksIdItemHeight } from './KsIdItem';

@@ -11,7 +11,7 @@ import { changeLoginState, type LoginState } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
-import { SwipePager } from '@app/shell/ui/SwipePager';
+import { SwipePager } from '@app/ui/SwipePager';
 import { keyboard } from '@platform/keyboard';
 import { toast } from '@platform/toast';
 import { envelopeOf, textOf } from './envelope';

@@ -6,7 +6,7 @@ import { useNavigation } from '@app/shell/navigation';
 import { activeOpacity } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { PX } from '@app/shell/Tools';
-import { SwipePager } from '@app/shell/ui/SwipePager';
+import { SwipePager } from '@app/ui/SwipePager';
 
 const pictures = [
   ImageSource.login.swiperOne,

@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import { LoadStateView } from '@app/home/LoadStateView';
-import { useLoadState } from '@app/home/useLoadState';
 import { api } from '@app/shell/api';
 import { useAppDispatch } from '@app/shell/hooks';
 import { useNavigation } from '@app/shell/navigation';
@@ -9,6 +7,8 @@ import { changeLoginState } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { getToken } from '@app/shell/token';
 import { Tools } from '@app/shell/Tools';
+import { LoadStateView } from '@app/ui/LoadStateView';
+import { useLoadState } from '@app/ui/useLoadState';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { linking } from '@platform/linking';

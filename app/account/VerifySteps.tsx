@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GradientButton } from '@app/home/GradientButton';
 import { ImageSource } from '@app/shell/ImageSource';
 import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
-import { Chevron } from '@app/shell/ui/Icons';
+import { GradientButton } from '@app/ui/GradientButton';
+import { Chevron } from '@app/ui/Icons';
 
 export interface VerifyStepsProps {
   ksid: string;

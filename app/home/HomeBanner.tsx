@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { isType } from '@app/shell/appEntry';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useNavigation } from '@app/shell/navigation';
 import { isRouteName, type RouteName } from '@app/shell/routes';
 import { ScreenWidth } from '@app/shell/settings';
 import { PX } from '@app/shell/Tools';
-import { Carousel } from '@app/shell/ui/Carousel';
-import { isType, type BannerItem } from './homeData';
+import { Carousel } from '@app/ui/Carousel';
+import type { BannerItem } from './homeData';
 
 const height = ScreenWidth / 2;
 

@@ -1,18 +1,19 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { api } from '@app/shell/api';
+import { firstFrameReady } from '@app/shell/deferred';
 import type { HomeTabContentProps } from '@app/shell/HomeTabProps';
 import { useAppDispatch, useAppSelector, useAppStore } from '@app/shell/hooks';
 import { http } from '@app/shell/http';
 import { Android, baseURL, IOS } from '@app/shell/settings';
 import { changeLoginState, debuggerAction, type LoginState } from '@app/shell/StateStore';
 import { PX } from '@app/shell/Tools';
+import { LoadStateView } from '@app/ui/LoadStateView';
+import { useLoadState } from '@app/ui/useLoadState';
 import { HomeBanner } from './HomeBanner';
 import { readHomeData, visibleEntries, type HomeData } from './homeData';
 import { HomeEntryTile } from './HomeEntryTile';
 import { checkForUpdate, readDebugFlag, restoreLogin } from './homeStart';
-import { LoadStateView } from './LoadStateView';
-import { useLoadState } from './useLoadState';
 
 /** The home tab: the service's banners and entries, and the start-up work of a signed-in member. */
 export function HomePage({ navigation, handleAppClick }: HomeTabContentProps) {
@@ -55,6 +56,11 @@ export function HomePage({ navigation, handleAppClick }: HomeTabContentProps) {
     navigation.navigate('Login', params);
     return false;
   };
+
+  // Once the entries are drawn, the other screens may be fetched.
+  useEffect(() => {
+    if (data) firstFrameReady();
+  }, [data]);
 
   if (!data) return <LoadStateView {...loadStateProps} />;
 

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { LoadFailContent } from '@app/ui/LoadStateView';
 import { WebView, type WebViewHandle } from '@platform/webView';
-import { LoadFailContent } from './LoadStateView';
 
 export interface WebContentHandle {
   handleResetLoad(): void;

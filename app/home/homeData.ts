@@ -1,20 +1,11 @@
 /** Home data as the service sends it; every field is read defensively, the service decides what is there. */
+import type { HomeEntry } from '@app/shell/appEntry';
 
 export interface BannerItem {
   type?: number | string;
   image?: string;
   verifylogin?: boolean;
   parms?: { name?: string; title?: string; url?: string };
-}
-
-export interface HomeEntry {
-  type?: number | string;
-  title?: string;
-  image?: string;
-  color?: string;
-  parms?: { name?: string };
-  verifylogin?: boolean;
-  debug?: boolean;
 }
 
 export interface HomeData {
@@ -24,11 +15,6 @@ export interface HomeData {
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** `type` arrives as a number or as text. */
-export function isType(value: unknown, type: 1 | 2): boolean {
-  return value === type || value === String(type);
-}
 
 /** The `data` of an `/apphome` reply, or undefined when the reply is not usable home data. */
 export function readHomeData(body: unknown): HomeData | undefined {

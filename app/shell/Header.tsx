@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Chevron } from '@app/ui/Icons';
 import { globalStyle } from './globalStyle';
 import { activeOpacity, BORDER_WIDTH } from './settings';
 import { PX } from './Tools';
-import { Chevron } from './ui/Icons';
 
 interface HeaderProps {
   title: string;

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isType, type HomeEntry } from '@app/home/homeData';
 import { backHome } from '@platform/backHome';
 import { Analytics, countEvent } from './Analytics';
-import { tabContents } from './HomeTabContent';
-import type { ContentTabKey, TabContentProps } from './HomeTabProps';
+import { isType, type HomeEntry } from './appEntry';
+import { DeferredView } from './deferred';
+import type { ContentTabKey, TabContentProps, TabContents } from './HomeTabProps';
 import { useAppDispatch, useAppSelector } from './hooks';
 import { useBackKey, useNavigation, useRoute } from './navigation';
 import { isRouteName, type RouteName } from './routes';
@@ -30,8 +30,8 @@ export function firstTab(next: string | undefined): { title: string; tab: string
 
 const contentKeys: ContentTabKey[] = ['home', 'machineBrush', 'lobby', 'user'];
 
-/** The main screen: the bottom tab bar over the selected tab's content. */
-export function HomeTab() {
+/** The main screen: the bottom tab bar over the selected tab's content, the contents given by the app's root. */
+export function HomeTab({ contents }: { contents: TabContents }) {
   const route = useRoute<'HomeTab'>();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
@@ -149,7 +149,7 @@ export function HomeTab() {
   });
 
   const shared: TabContentProps = { navigation, loginState, userRefresh, lobbyRefresh };
-  const Home = tabContents.home;
+  const Home = contents.home;
 
   return (
     <View style={styles.screen}>
@@ -157,14 +157,17 @@ export function HomeTab() {
         {contentKeys
           .filter((key) => opened.has(key))
           .map((key) => {
-            const Content = key === 'home' ? null : tabContents[key];
             return (
               <View
                 key={key}
                 style={[styles.tab, selectedTab !== key && styles.hidden]}
                 aria-hidden={selectedTab !== key}
               >
-                {Content ? <Content {...shared} /> : <Home {...shared} handleAppClick={handleAppClick} />}
+                {key === 'home' ? (
+                  <Home {...shared} handleAppClick={handleAppClick} />
+                ) : (
+                  <DeferredView entry={contents[key]} props={shared} />
+                )}
               </View>
             );
           })}

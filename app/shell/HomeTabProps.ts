@@ -1,4 +1,6 @@
-import type { HomeEntry } from '@app/home/homeData';
+import type { ComponentType } from 'react';
+import type { HomeEntry } from './appEntry';
+import type { Deferred } from './deferred';
 import type { Navigation } from './navigation';
 import type { Flag, LoginState } from './StateStore';
 
@@ -16,3 +18,11 @@ export interface HomeTabContentProps extends TabContentProps {
 }
 
 export type ContentTabKey = 'home' | 'machineBrush' | 'lobby' | 'user';
+
+/** What the app's root puts in each content tab: home in the first chunk, the others when first opened. */
+export interface TabContents {
+  home: ComponentType<HomeTabContentProps>;
+  machineBrush: Deferred<TabContentProps>;
+  lobby: Deferred<TabContentProps>;
+  user: Deferred<TabContentProps>;
+}

@@ -1,17 +1,17 @@
 import { useEffect, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { backKey } from '@platform/backKey';
+import { DeferredView, type Deferred } from './deferred';
 import { Header } from './Header';
 import { useAppDispatch, useAppSelector, useAppStore } from './hooks';
 import { ScreenContext, type ScreenContextValue } from './navigation';
 import { NavigationActions } from './navState';
 import { headerTitleOf, routesWithOwnBackKey, type Route, type RouteName } from './routes';
 
-export interface ScreenEntry {
-  component: ComponentType;
+export type ScreenEntry = Deferred & {
   /** Drawn at the header's right, e.g. a reload button. */
   headerRight?: ComponentType<{ route: Route }>;
-}
+};
 
 export type Screens = Record<RouteName, ScreenEntry>;
 
@@ -61,7 +61,6 @@ interface RouteViewProps {
 function RouteView({ route, entry, focused, canGoBack, onBack }: RouteViewProps) {
   const screen = useMemo<ScreenContextValue>(() => ({ route, focused }), [route, focused]);
   const title = headerTitleOf(route);
-  const Screen = entry.component;
   const Right = entry.headerRight;
   return (
     <ScreenContext.Provider value={screen}>
@@ -74,12 +73,14 @@ function RouteView({ route, entry, focused, canGoBack, onBack }: RouteViewProps)
           />
         )}
         <View style={styles.content}>
-          <Screen />
+          <DeferredView entry={entry} props={noProps} />
         </View>
       </View>
     </ScreenContext.Provider>
   );
 }
+
+const noProps = {};
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },

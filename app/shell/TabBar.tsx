@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ServiceIcon } from '@app/ui/Icons';
 import { ImageSource } from './ImageSource';
 import { BORDER_WIDTH, IOS } from './settings';
 import { PX, TextSize } from './Tools';
-import { ServiceIcon } from './ui/Icons';
 
 export type TabKey = 'home' | 'machineBrush' | 'lobby' | 'service' | 'user';
 

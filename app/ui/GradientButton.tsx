@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
-import { Gradient } from '@app/shell/ui/Gradient';
+import { Gradient } from './Gradient';
 
 export interface GradientButtonProps {
   text?: string;

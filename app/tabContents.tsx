@@ -1,8 +1,8 @@
-import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { HomePage } from '@app/home/HomePage';
-import type { HomeTabContentProps, TabContentProps } from './HomeTabProps';
-import { TextSize } from './Tools';
+import { HomePage } from './home/HomePage';
+import { HomeTab } from './shell/HomeTab';
+import type { TabContentProps, TabContents } from './shell/HomeTabProps';
+import { TextSize } from './shell/Tools';
 
 function TabPlaceholder({ title }: { title: string }) {
   return (
@@ -15,21 +15,21 @@ function TabPlaceholder({ title }: { title: string }) {
 const placeholder = (title: string) => {
   const Tab = (_: TabContentProps) => <TabPlaceholder title={title} />;
   Tab.displayName = `TabPlaceholder(${title})`;
-  return Tab;
+  return { component: Tab };
 };
 
-/** Each content tab's screen; a tab whose screen is not built yet shows its title. */
-export const tabContents: {
-  home: ComponentType<HomeTabContentProps>;
-  machineBrush: ComponentType<TabContentProps>;
-  lobby: ComponentType<TabContentProps>;
-  user: ComponentType<TabContentProps>;
-} = {
+/** Each content tab's screen; the home tab is in the first chunk, the others load when first opened. */
+export const tabContents: TabContents = {
   home: HomePage,
   machineBrush: placeholder('云端刷量'),
   lobby: placeholder('互推大厅'),
   user: placeholder('个人中心'),
 };
+
+/** The main tab screen with the app's tab contents. */
+export function MainTabs() {
+  return <HomeTab contents={tabContents} />;
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ScreenWidth } from '../settings';
+import { ScreenWidth } from '@app/shell/settings';
 
 export interface SwipePagerProps {
   /** The page shown; the pager follows it when it changes. */
