@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import { checkAccessibility } from './axe';
 
 export const artifactsDir = path.join(__dirname, '..', 'artifacts');
 
@@ -29,6 +30,11 @@ export interface Journey {
   /** Opens the app with a device query such as "os=ios&kuaishou=0". */
   open(query?: string): Promise<void>;
   screenshot(name: string): Promise<string>;
+  /**
+   * Runs axe-core on what the page shows now and fails on any serious or critical finding,
+   * except colour contrasts that the screen's design prescribes (`prescribedContrast`, by selector).
+   */
+  axe(screen: string, options?: { prescribedContrast?: string[] }): Promise<void>;
   /** Calls the sandbox's control API. */
   control(pathname: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
@@ -79,6 +85,9 @@ export async function startJourney(): Promise<Journey> {
       const file = path.join(artifactsDir, `${name}.png`);
       await page.screenshot({ path: file });
       return file;
+    },
+    async axe(screen, options) {
+      await checkAccessibility(page, screen, options?.prescribedContrast ?? []);
     },
     async control(pathname, body) {
       const res = await fetch(`${sandbox.url}/__sandbox/${pathname.replace(/^\//, '')}`, {
