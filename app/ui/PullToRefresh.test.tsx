@@ -1,0 +1,52 @@
+import { render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { describe, expect, it, vi } from 'vitest';
+import { drag, pullDown } from '@test-support/gestures';
+import { PullToRefreshFlatList, PullToRefreshScrollView } from './PullToRefresh';
+
+function List({ onRefresh }: { onRefresh: () => void }) {
+  const [refreshing, setRefreshing] = useState(false);
+  return (
+    <PullToRefreshFlatList
+      testID="list"
+      data={['一', '二']}
+      keyExtractor={(x) => x}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      refreshing={refreshing}
+      onRefresh={() => {
+        setRefreshing(true);
+        onRefresh();
+      }}
+    />
+  );
+}
+
+describe('pull-to-refresh', () => {
+  it('refreshes a list pulled down from its top and shows the caption while refreshing', () => {
+    const onRefresh = vi.fn();
+    render(<List onRefresh={onRefresh} />);
+    expect(screen.queryByText('正在刷新...')).toBeNull();
+    pullDown(screen.getByTestId('list'));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('正在刷新...')).toBeTruthy();
+    // No second refresh while one is in flight.
+    pullDown(screen.getByTestId('list'));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a short pull and a sideways drag', () => {
+    const onRefresh = vi.fn();
+    render(
+      <PullToRefreshScrollView testID="page" refreshing={false} onRefresh={onRefresh}>
+        <Text>内容</Text>
+      </PullToRefreshScrollView>,
+    );
+    const page = screen.getByTestId('page');
+    drag(page, 0, 60);
+    drag(page, 300, 40);
+    expect(onRefresh).not.toHaveBeenCalled();
+    pullDown(page);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
