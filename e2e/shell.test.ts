@@ -15,7 +15,7 @@ afterAll(async () => {
   await journey?.close();
 });
 
-const userTab = () => page.getByRole('button', { name: '个人中心', exact: true }).last();
+const userTab = () => page.getByRole('tab', { name: '个人中心', exact: true });
 
 /** Everything the browser keeps for the app: local storage and every IndexedDB record. */
 function persisted(p: Page): Promise<string> {
@@ -46,6 +46,7 @@ describe('start-up', () => {
     expect(await page.getByRole('heading').count()).toBe(0);
     expect(await userTab().count()).toBe(0);
     await journey.screenshot('startup-intro');
+    await journey.axe('startup-intro');
 
     await page.evaluate(() => localStorage.setItem('pelmo:isFirstLogin', '0'));
     await page.reload();
@@ -77,6 +78,7 @@ describe('start-up', () => {
     await page.getByText('春节活动').waitFor();
     await page.getByText('7', { exact: true }).waitFor();
     await journey.screenshot('special-detail');
+    await journey.axe('special-detail');
     await page.getByRole('button', { name: '返回' }).last().click();
 
     await page.evaluate(() => window.pelmoDevice.openNotification('[1,2,3]'));
