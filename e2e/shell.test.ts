@@ -85,6 +85,28 @@ describe('start-up', () => {
     await page.getByText('这条通知没有附带内容').waitFor();
   });
 
+  it('offers "重新加载" when a screen fails to arrive, and opens it on the second try', async () => {
+    await journey.open('prefetch=0');
+    await userTab().waitFor();
+    let refused = 0;
+    await page.route('**/assets/SpecialDetail-*.js', (route) => {
+      refused++;
+      return route.abort('connectionfailed');
+    });
+    const before = journey.consoleMessages.length;
+    await page.evaluate(() => window.pelmoDevice.openNotification('{"title":"元宵活动","id":8}'));
+    await page.getByRole('button', { name: '重新加载' }).waitFor();
+    expect(refused).toBe(1);
+    await journey.axe('screen-load-failure');
+
+    await page.unroute('**/assets/SpecialDetail-*.js');
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await page.getByText('元宵活动').waitFor();
+    // Chromium's own note of the refused file is not the app's output.
+    const added = journey.consoleMessages.splice(before);
+    expect(added.every((m) => m.includes('net::ERR_'))).toBe(true);
+  });
+
   it('wrote nothing to the console', () => {
     expect(journey.consoleMessages).toEqual([]);
   });
