@@ -15,7 +15,6 @@ import { sheets } from '@platform/sheets';
 import { toast } from '@platform/toast';
 import { upgrade } from '@platform/upgrade';
 import { wechat } from '@platform/wechat';
-import { DeviceBar } from './DeviceBar';
 import { Splash } from './Splash';
 import './host.css';
 
@@ -69,6 +68,9 @@ window.pelmoDevice = pelmoDevice;
 
 const splash = byId('splash');
 createRoot(splash).render(<Splash element={splash} />);
-if (!barOff) createRoot(byId('bar')).render(<DeviceBar />);
+// The bar is the page's, not the phone's: it arrives after the app's own code.
+if (!barOff) {
+  void import('./DeviceBar').then(({ DeviceBar }) => createRoot(byId('bar')).render(<DeviceBar />));
+}
 
 AppRegistry.runApplication('Pelmo', { rootTag: byId('phone') });

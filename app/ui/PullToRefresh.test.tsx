@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { drag, pullDown } from '@test-support/gestures';
-import { PullToRefreshFlatList, PullToRefreshScrollView } from './PullToRefresh';
+import { PullToRefreshScrollView } from './PullToRefresh';
+import { PullToRefreshFlatList } from './PullToRefreshList';
 
 function List({ onRefresh }: { onRefresh: () => void }) {
   const [refreshing, setRefreshing] = useState(false);
