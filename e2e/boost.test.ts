@@ -25,8 +25,8 @@ async function pullDown() {
 }
 
 async function signInWithPassword() {
-  await button('个人中心').last().click();
-  await button('密码登录(无需验证)').click();
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await page.getByRole('tab', { name: '密码登录(无需验证)' }).click();
   await field('请输入快手ID或账号').fill(PROVEN);
   await field('请输入Pelmo平台密码').fill(PASSWORD);
   await button('登录').click();
@@ -63,7 +63,7 @@ describe('cloud boosting', () => {
     await journey.open();
     await signInWithPassword();
 
-    await button('云端刷量').last().click();
+    await page.getByRole('tab', { name: '云端刷量' }).click();
     await page.getByText('作品播放最小下单数:100,最大下单数:100000').waitFor();
     expect(await header().textContent()).toBe('云端刷量');
     expect(await page.getByText('快手粉丝', { exact: true }).count()).toBe(1);

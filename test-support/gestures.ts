@@ -41,13 +41,3 @@ export function pullDown(element: Element, advance?: (ms: number) => void) {
   drag(element, 0, 300, advance);
 }
 
-/**
- * An `advance` for real timers: waits until the clock has moved, since the responder counts no
- * movement between touches stamped in the same millisecond.
- */
-export function realClockStep() {
-  const until = Date.now() + 2;
-  while (Date.now() < until) {
-    // busy wait: a drag is dispatched synchronously
-  }
-}

@@ -7,7 +7,7 @@ import { setToken } from '@app/shell/token';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
 import { fakeService, type FakeReply } from '@test-support/fakeService';
-import { pullDown, realClockStep } from '@test-support/gestures';
+import { pullDown } from '@test-support/gestures';
 import { renderApp } from '@test-support/renderApp';
 import { BoostOrderForm } from './BoostOrderForm';
 
@@ -57,7 +57,7 @@ function start({
   };
 }
 
-const pull = () => pullDown(screen.getByTestId('boost-form'), realClockStep);
+const pull = () => pullDown(screen.getByTestId('boost-form'));
 const type = (name: string, text: string) =>
   fireEvent.change(screen.getByLabelText(name), { target: { value: text } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));

@@ -5,7 +5,7 @@ import { backKey } from '@platform/backKey';
 import { linking } from '@platform/linking';
 import { toast } from '@platform/toast';
 import { fakeService, type FakeReply } from '@test-support/fakeService';
-import { pullDown, realClockStep } from '@test-support/gestures';
+import { pullDown } from '@test-support/gestures';
 import { renderApp } from '@test-support/renderApp';
 
 const Stub = () => null;
@@ -80,7 +80,7 @@ describe('the order records', () => {
   it('shows "您暂时还没有下单" without pull-to-refresh for an empty list', async () => {
     const { service } = open({ err: 0, orders: [] });
     const empty = await screen.findByText('您暂时还没有下单');
-    pullDown(empty, realClockStep);
+    pullDown(empty);
     await new Promise((r) => setTimeout(r, 20));
     expect(service.requests).toHaveLength(1);
     expect(screen.queryByText('正在刷新...')).toBeNull();
@@ -106,13 +106,13 @@ describe('the order records', () => {
     const list = () => screen.getByTestId('order-records');
 
     reply = { err: 3, msg: 'x' };
-    pullDown(list(), realClockStep);
+    pullDown(list());
     await waitFor(() => expect(toast.history().map((t) => t.text)).toEqual(['加载失败']));
     expect(screen.getByText('订单信息')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('正在刷新...')).toBeNull());
 
     reply = { err: 0, orders: [order(1, { count_executed: 100, status: 2 }), order(2)] };
-    pullDown(list(), realClockStep);
+    pullDown(list());
     await waitFor(() => expect(screen.getAllByText('订单信息')).toHaveLength(2));
     expect(values('进度:')[0]).toBe('100/100');
     expect(toast.history().map((t) => [t.text, t.position, t.duration])).toEqual([

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { backKey } from '@platform/backKey';
 import { toast } from '@platform/toast';
 import { fakeService } from '@test-support/fakeService';
-import { pullDown, realClockStep } from '@test-support/gestures';
+import { pullDown } from '@test-support/gestures';
 import { ModalSheetHost } from './ModalSheet';
 import { SelectedWorkTile } from './SelectedWorkTile';
 import { WheelPicker } from './WheelPicker';
@@ -92,10 +92,10 @@ describe('the works picker', () => {
     fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
     await screen.findByRole('button', { name: '选择作品 1' });
 
-    pullDown(screen.getByTestId('works-grid'), realClockStep);
+    pullDown(screen.getByTestId('works-grid'));
     await waitFor(() => expect(toast.history().map((t) => t.text)).toEqual(['数据加载失败']));
     expect(screen.getByRole('button', { name: '选择作品 1' })).toBeTruthy();
-    pullDown(screen.getByTestId('works-grid'), realClockStep);
+    pullDown(screen.getByTestId('works-grid'));
     await waitFor(() => expect(toast.history().map((t) => t.text)).toEqual(['数据加载失败', '刷新成功']));
   });
 
