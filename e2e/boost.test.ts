@@ -16,12 +16,16 @@ const button = (name: string | RegExp) => page.getByRole('button', { name, exact
 const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
 const points = async () => ((await journey.control(`state?ksid=${PROVEN}`)) as { integral: number }).integral;
 
-/** A finger drawn down from near the top of the content, far enough to refresh. */
+/** A finger drawn down from near the top of the content, far enough to refresh (a touch, as on a phone). */
 async function pullDown() {
-  await page.mouse.move(187, 160);
-  await page.mouse.down();
-  await page.mouse.move(187, 520, { steps: 12 });
-  await page.mouse.up();
+  const cdp = await journey.context.newCDPSession(page);
+  const at = (y: number) => ({ touchPoints: [{ x: 187, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(160) });
+  for (let y = 190; y <= 520; y += 30) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 async function signInWithPassword() {
@@ -46,7 +50,10 @@ beforeAll(async () => {
   journey = await startJourney();
   page = journey.page;
   // The intro is another journey's: this one starts as a returning user.
-  await journey.context.addInitScript(() => localStorage.setItem('pelmo:isFirstLogin', '1'));
+  await journey.context.addInitScript(() => {
+    // Only the app's page: frames and windows without storage of their own are left alone.
+    if (location.pathname === '/') localStorage.setItem('pelmo:isFirstLogin', '1');
+  });
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/order/placeorder') orderRequests++;
   });
@@ -95,39 +102,58 @@ describe('cloud boosting', () => {
     await field('请输入作品播放').fill('1000');
     await field('请输入快手粉丝').fill('10');
     await page.getByLabel('所需积分 130').waitFor();
-    await button('下单').click();
+    const [placed] = await Promise.all([
+      page.waitForResponse((r) => new URL(r.url()).pathname === '/order/placeorder'),
+      button('下单').click(),
+    ]);
+    const { ordernumbers } = (await placed.json()) as { ordernumbers: number[] };
+    expect(ordernumbers).toHaveLength(2);
     await page.getByText('下单成功').waitFor();
     expect(orderRequests).toBe(1);
     expect(await points()).toBe(5000 - 130);
     await button('确定').click();
 
     await expect.poll(() => header().textContent()).toBe('刷量订单');
-    await page.getByText('0/1000', { exact: true }).waitFor();
-    await page.getByText('0/10', { exact: true }).waitFor();
-    expect(await page.getByText('未开始执行', { exact: true }).count()).toBeGreaterThanOrEqual(2);
+    // The service lists the newest first: the two new cards lead the list.
+    const card = (n: number) =>
+      page
+        .getByText(String(n), { exact: true })
+        .locator('xpath=ancestor::*[.//*[text()="点击查看我的作品"]][1]');
+    const lines = async (n: number) => (await card(n).innerText()).split('\n').filter((l) => l !== '');
+    await card(ordernumbers[0]).waitFor();
+    const cards = [await lines(ordernumbers[0]), await lines(ordernumbers[1])];
+    const plays = cards.findIndex((c) => c.includes('作品播放'));
+    const [playsNumber, fansNumber] = [ordernumbers[plays], ordernumbers[1 - plays]];
+    expect(await lines(playsNumber)).toEqual(
+      expect.arrayContaining(['1000', '100积分', '0/1000', '未开始执行']),
+    );
+    expect(await lines(fansNumber)).toEqual(
+      expect.arrayContaining(['未知', '10', '30积分', '0/10', '未开始执行']),
+    );
     await journey.screenshot('order-records');
     await journey.axe('order-records');
 
     // A minute's wait for a machine, then a minute of delivery: 200 plays, 10 fans.
     await journey.control('clock', { advanceMs: 2 * 60_000 });
     await pullDown();
-    await page.getByText('200/1000', { exact: true }).waitFor();
-    await page.getByText('10/10', { exact: true }).waitFor();
     await page.getByText('刷新成功').waitFor();
+    // Sandbox time runs on as well: the plays are past 200 and not done.
+    const value = async (n: number, label: string) => {
+      const l = await lines(n);
+      return l[l.indexOf(label) + 1];
+    };
+    await expect.poll(() => value(playsNumber, '状态:')).toBe('执行中');
+    const [delivered, ordered] = (await value(playsNumber, '进度:')).split('/').map(Number);
+    expect(ordered).toBe(1000);
+    expect(delivered).toBeGreaterThanOrEqual(200);
+    expect(delivered).toBeLessThan(1000);
+    expect(await value(fansNumber, '进度:')).toBe('10/10');
+    expect(await value(fansNumber, '状态:')).toBe('已完成');
     await journey.screenshot('order-records-progress');
-
-    const card = page
-      .getByText('200/1000', { exact: true })
-      .locator('xpath=ancestor::*[.//*[text()="点击查看我的作品"]][1]');
-    expect(await card.getByText('执行中', { exact: true }).count()).toBe(1);
-    const done = page
-      .getByText('10/10', { exact: true })
-      .locator('xpath=ancestor::*[.//*[text()="点击查看我的作品"]][1]');
-    expect(await done.getByText('已完成', { exact: true }).count()).toBe(1);
 
     const [kuaishou] = await Promise.all([
       journey.context.waitForEvent('page'),
-      card.getByRole('button', { name: '点击查看我的作品' }).click(),
+      card(playsNumber).getByRole('button', { name: '点击查看我的作品' }).click(),
     ]);
     await kuaishou.waitForLoadState();
     expect(kuaishou.url()).toMatch(/\/kuaishou\/work\/\d+$/);
