@@ -52,11 +52,11 @@ async function newKuaishouWork(ksid: string, caption: string): Promise<number> {
   await kuaishou.getByRole('button', { name: '登录', exact: true }).first().click();
   await kuaishou.locator('#caption').fill(caption);
   await kuaishou.getByRole('button', { name: '发布', exact: true }).click();
-  const newest = kuaishou.locator(`a[href^="/kuaishou/work/"]`).first();
-  await newest.locator(`img[alt="${caption}"]`).waitFor();
-  const href = (await newest.getAttribute('href')) ?? '';
+  // Kuaishou shows the new work's page.
+  await kuaishou.waitForURL(/\/kuaishou\/work\/\d+$/);
+  const photoId = Number(new URL(kuaishou.url()).pathname.split('/').pop());
   await kuaishou.close();
-  return Number(href.split('/').pop());
+  return photoId;
 }
 
 beforeAll(async () => {
@@ -122,8 +122,11 @@ describe('publishing to the lobby', () => {
 
     // The lobby's newest work is the one just published, with the rewards chosen.
     await pullDown();
-    await page.locator(`img[src$="/__pic/cover/${photoId}.svg"]`).first().waitFor();
-    await page.getByText('点赞可获得18积分').first().waitFor();
+    // A cover is drawn as the background of a view; lower screens of the stack are hidden.
+    const cover = page.locator(`div[style*="/__pic/cover/${photoId}.svg"]`).filter({ visible: true });
+    await cover.first().waitFor();
+    await page.getByText('刷新成功').or(page.getByText('加载成功')).first().waitFor();
+    await page.getByText('点赞可获得18积分').filter({ visible: true }).first().waitFor();
     await journey.screenshot('publish-lobby-after');
     const [first] = await lobbyFirstPage();
     expect(first).toMatchObject({ photoid: photoId, like_integral: 18, comment_integral: 18 });
