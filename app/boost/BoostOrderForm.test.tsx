@@ -142,6 +142,24 @@ describe('the form', () => {
     ]);
     expect(screen.getByLabelText('所需积分 2')).toBeTruthy();
   });
+
+  it('forgets the quantity of a type closed by a refresh, so a reopened row starts empty and counts 0', async () => {
+    let reply: FakeReply = info(100);
+    start({ infoReply: () => reply });
+    await screen.findByText('作品播放');
+    type('快手粉丝', '10');
+    expect(screen.getByLabelText('所需积分 5')).toBeTruthy();
+    reply = info(100, [types[0], { ...types[1], status: false }, types[2]]);
+    pull();
+    await waitFor(() => expect(screen.queryByText('快手粉丝')).toBeNull());
+    expect(screen.getByLabelText('所需积分 0')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('正在刷新...')).toBeNull());
+    reply = info(100);
+    pull();
+    expect(await screen.findByText('快手粉丝')).toBeTruthy();
+    expect((screen.getByLabelText('快手粉丝') as HTMLInputElement).value).toBe('');
+    expect(screen.getByLabelText('所需积分 0')).toBeTruthy();
+  });
 });
 
 describe('placing an order', () => {

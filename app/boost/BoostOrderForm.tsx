@@ -97,6 +97,15 @@ export function BoostOrderForm({ navigation }: TabContentProps) {
     setIsShowRefresh(true);
     request(
       (info) => {
+        // A type whose row goes away forgets its quantity: should the row come back, it starts empty.
+        const shown = new Set(shownTypes(info.orderType).map((t) => t.project));
+        const keepShown = (q: Quantities): Quantities => {
+          const next = { ...q };
+          for (const p of projects) if (!shown.has(p)) next[p] = 0;
+          return next;
+        };
+        setQuantities(keepShown);
+        setPoints(keepShown);
         setData(info);
         setIsShowRefresh(false);
         toast.show('刷新成功', { position: 'center', duration: 500 });
