@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
+import { ModalSheetHost } from '@app/ui/ModalSheet';
 import { PlatformLayer } from '@platform/overlays';
 import { push } from '@platform/push';
 import { installExpiredLoginCheck } from './expiredLogin';
@@ -46,6 +47,7 @@ export function AppRoot({ screens }: { screens: Screens }) {
   return (
     <View style={styles.root}>
       {chosen && <Navigator screens={screens} />}
+      <ModalSheetHost />
       <PlatformLayer />
     </View>
   );
