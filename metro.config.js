@@ -26,9 +26,12 @@ const blockList = [
     'test-support',
     'artifacts',
     'native-build',
-    'scripts',
     '.git',
   ].map(under),
+  // The build's own scripts, but for the entries that its tests bundle.
+  new RegExp(
+    `^${escapeRegExp(path.join(root, 'scripts') + path.sep)}(?!native${escapeRegExp(path.sep)}fixtures)`,
+  ),
   /\.test\.tsx?$/,
   new RegExp(`^${escapeRegExp(path.join(root, 'platform') + path.sep)}.*\\.web\\.tsx?$`),
 ];
@@ -38,7 +41,7 @@ module.exports = mergeConfig(defaults, {
   // The settings are inlined at transform time, so they are part of every cached result.
   cacheVersion: JSON.stringify(buildSettings()),
   cacheStores: ({ FileStore }) => [
-    new FileStore({ root: path.join(root, 'node_modules', '.cache', 'metro') }),
+    new FileStore({ root: path.join(root, 'native-build', '.metro-cache') }),
   ],
   resolver: {
     assetExts: assetExts.filter((ext) => ext !== 'svg'),
