@@ -40,9 +40,7 @@ module.exports = mergeConfig(defaults, {
   projectRoot: root,
   // The settings are inlined at transform time, so they are part of every cached result.
   cacheVersion: JSON.stringify(buildSettings()),
-  cacheStores: ({ FileStore }) => [
-    new FileStore({ root: path.join(root, 'native-build', '.metro-cache') }),
-  ],
+  cacheStores: ({ FileStore }) => [new FileStore({ root: path.join(root, 'native-build', '.metro-cache') })],
   resolver: {
     assetExts: assetExts.filter((ext) => ext !== 'svg'),
     sourceExts: [...sourceExts, 'svg'],
