@@ -57,17 +57,11 @@ export function createDialogs(addOverlayListener: AddOverlayListener) {
     press(id: number, buttonText: string, value?: string) {
       const dialog = store.items().find((d) => d.id === id);
       if (!dialog) throw new Error(`No dialog ${id} is showing`);
-      if (dialog.kind === 'alert') {
-        const button = dialog.buttons.find((b) => b.text === buttonText);
-        if (!button) throw new Error(`Dialog ${id} has no button "${buttonText}"`);
-        close(id);
-        button.onPress?.();
-      } else {
-        const button = dialog.buttons.find((b) => b.text === buttonText);
-        if (!button) throw new Error(`Dialog ${id} has no button "${buttonText}"`);
-        close(id);
-        button.onPress?.(value ?? dialog.options.defaultValue ?? '');
-      }
+      const button = (dialog.buttons as Array<AlertButton | PromptButton>).find((b) => b.text === buttonText);
+      if (!button) throw new Error(`Dialog ${id} has no button "${buttonText}"`);
+      close(id);
+      if (dialog.kind === 'alert') (button as AlertButton).onPress?.();
+      else (button as PromptButton).onPress?.(value ?? dialog.options.defaultValue ?? '');
     },
   };
 

@@ -4,11 +4,11 @@ import type { PictureComponent, PictureProps } from '#platform/picture';
 
 export type { PictureComponent, PictureFile, PictureProps } from '#platform/picture';
 
-// A page draws an SVG file as any picture, from the address the bundler gave it.
+// A page draws an SVG file as any other picture.
 function PictureImage({ source, style, resizeMode, accessibilityLabel }: PictureProps) {
-  if (typeof source !== 'string') throw new Error('A picture in a page is the address of its file');
   return createElement(Image, {
-    source: { uri: source },
+    // In a page every picture file is the address Vite gave it.
+    source: { uri: source as string },
     style,
     resizeMode,
     accessibilityLabel,
