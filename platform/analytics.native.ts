@@ -7,8 +7,8 @@ export type { AnalyticsModule, AnalyticsRecord, RecordedAnalyticsCall } from '#p
 let calls: RecordedAnalyticsCall[] = [];
 
 const send = (op: RecordedAnalyticsCall['op']) => (arg: AnalyticsRecord) => {
-  calls = [...calls, { op, arg }];
   (hostModule('analytics') as unknown as Record<typeof op, (arg: AnalyticsRecord) => void>)[op](arg);
+  calls = [...calls, { op, arg }];
 };
 
 export const analytics = {

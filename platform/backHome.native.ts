@@ -8,8 +8,8 @@ let count = 0;
 
 export const backHome = {
   go() {
-    count += 1;
     (hostModule('backHome') as unknown as { go(): void }).go();
+    count += 1;
   },
   calls: () => count,
 } satisfies BackHome;

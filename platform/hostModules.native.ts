@@ -21,8 +21,10 @@ export const hostModules = {
   /** `shareWebpage(scene, message)` with scene 0 (a chat) or 1 (Moments), and `pay(request)`,
    * resolve with WeChat's `{ errCode }`; `registerApp` and `isWXAppInstalled` with a boolean. */
   wechat: { name: 'WeChat', methods: ['registerApp', 'isWXAppInstalled', 'shareWebpage', 'pay'] },
-  /** `shareToQQ` and `shareToQzone` resolve when shared and reject otherwise. */
+  /** `isQQInstalled` resolves with a boolean; `shareToQQ` and `shareToQzone` resolve when shared
+   * and reject otherwise. */
   qq: { name: 'QQAPI', methods: ['isQQInstalled', 'shareToQQ', 'shareToQzone'] },
+  /** `shareText` resolves when shared and rejects otherwise. */
   weibo: { name: 'WeiboAPI', methods: ['shareText'] },
   /** `pay(orderText)` resolves with Alipay's result. */
   alipay: { name: 'Alipay', methods: ['pay'] },

@@ -8,8 +8,8 @@ let requested: string[] = [];
 
 export const upgrade = {
   upgrade(url: string) {
-    requested = [...requested, url];
     (hostModule('upgrade') as unknown as { upgrade(url: string): void }).upgrade(url);
+    requested = [...requested, url];
   },
   requested: () => requested,
 } satisfies Upgrade;
