@@ -20,7 +20,12 @@ function inlineEnv({ types: t }) {
     visitor: {
       MemberExpression(p) {
         const { node } = p;
-        if (!p.get('object').matchesPattern('process.env') || p.parentPath.isAssignmentExpression()) return;
+        // Reads only: an assignment to the variable is left as it is.
+        if (
+          !p.get('object').matchesPattern('process.env') ||
+          (p.parentPath.isAssignmentExpression() && p.key === 'left')
+        )
+          return;
         const name = node.computed
           ? t.isStringLiteral(node.property) && node.property.value
           : node.property.name;

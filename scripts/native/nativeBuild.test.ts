@@ -7,9 +7,37 @@ import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
-const { bundle } = createRequire(import.meta.url)('./bundle.js') as {
+const require = createRequire(import.meta.url);
+const { bundle } = require('./bundle.js') as {
   bundle(options: Record<string, unknown>): Promise<{ bundle: string }>;
 };
+
+describe('build-time settings in the phone bundle', () => {
+  it('inlines each VITE_PELMO_ variable as its text, or undefined when the build has none', () => {
+    const { transformSync } = require('@babel/core') as typeof import('@babel/core');
+    const { inlineEnv } = require('./inlineEnv.js');
+    const source = [
+      'a = process.env.VITE_PELMO_ORIGIN;',
+      "b = process.env['VITE_PELMO_BASE_URL'];",
+      'c = process.env.NODE_ENV;',
+      'process.env.VITE_PELMO_ORIGIN = d;',
+    ].join('\n');
+    const saved = { ...process.env };
+    try {
+      process.env.VITE_PELMO_ORIGIN = 'http://10.0.2.2:8930';
+      delete process.env.VITE_PELMO_BASE_URL;
+      const out = transformSync(source, { plugins: [inlineEnv], babelrc: false, configFile: false })?.code;
+      expect(out?.split('\n')).toEqual([
+        'a = "http://10.0.2.2:8930";',
+        'b = undefined;',
+        'c = process.env.NODE_ENV;',
+        'process.env.VITE_PELMO_ORIGIN = d;',
+      ]);
+    } finally {
+      process.env = saved;
+    }
+  });
+});
 
 describe('the guard in the phone bundle', () => {
   it('fails the build on a device module that has only a browser form, and names it', async () => {
