@@ -14,7 +14,9 @@ const { bundle } = require('./bundle.js') as {
 
 describe('build-time settings in the phone bundle', () => {
   it('inlines each VITE_PELMO_ variable as its text, or undefined when the build has none', () => {
-    const { transformSync } = require('@babel/core') as typeof import('@babel/core');
+    const { transformSync } = require('@babel/core') as {
+      transformSync(code: string, options: object): { code?: string | null } | null;
+    };
     const { inlineEnv } = require('./inlineEnv.js');
     const source = [
       'a = process.env.VITE_PELMO_ORIGIN;',
