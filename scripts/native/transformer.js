@@ -1,5 +1,6 @@
 // Metro's transformer for the client: React Native's Babel transformer with the build-time
-// settings inlined, and SVG files turned into react-native-svg components.
+// settings inlined, and SVG files turned into react-native-svg components. With no Babel config
+// in the project (Vite needs none), it applies @react-native/babel-preset.
 'use strict';
 
 const upstream = require('@react-native/metro-babel-transformer');
