@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'artifacts/**', 'sandbox-data/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'artifacts/**', 'sandbox-data/**', 'native-build/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -115,5 +115,20 @@ export default tseslint.config(
   {
     files: ['scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Metro loads its config and plugins with require: CommonJS on Node.
+    files: ['scripts/**/*.js', 'metro.config.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+        __dirname: 'readonly',
+      },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -1,134 +1,29 @@
-import { createElement, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { dialogs, dismiss, type ShownDialog } from './dialogs.web.ts';
+import { createElement, type ReactNode } from 'react';
+import { DialogLayer } from './dialogLayer.tsx';
+import { dialogs, dismiss } from './dialogs.web.ts';
 
 const formStyle = { display: 'flex', flexDirection: 'column', margin: 0 } as const;
-const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
 
-function DialogButtons({ texts, onPress }: { texts: string[]; onPress: (text: string) => void }) {
-  return (
-    <View style={styles.buttons}>
-      {texts.map((text, i) => (
-        <Pressable
-          // A third button is the neutral one and stands apart on the left.
-          key={`${i}:${text}`}
-          style={[styles.button, texts.length === 3 && i === 0 ? styles.neutral : null]}
-          accessibilityRole="button"
-          accessibilityLabel={text}
-          onPress={() => onPress(text)}
-        >
-          <Text style={styles.buttonText}>{text}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
-function PromptBody({ dialog }: { dialog: Extract<ShownDialog, { kind: 'prompt' }> }) {
-  const [value, setValue] = useState(dialog.options.defaultValue ?? '');
-  const input = (
-    <TextInput
-      style={styles.input}
-      value={value}
-      onChangeText={setValue}
-      secureTextEntry={dialog.options.secure === true}
-      autoComplete={dialog.options.secure === true ? 'current-password' : 'off'}
-      placeholder={dialog.options.placeholder}
-      maxLength={dialog.options.maxLength}
-      accessibilityLabel={dialog.title}
-      autoFocus
-    />
-  );
-  return (
-    <>
-      {/* A browser wants a password field in a form beside a (hidden) user name, or it
-          complains on the console. */}
-      {createElement(
-        'form',
-        { style: formStyle, onSubmit: (e: { preventDefault(): void }) => e.preventDefault() },
-        dialog.options.secure === true
-          ? createElement('input', {
-              type: 'text',
-              autoComplete: 'username',
-              hidden: true,
-              readOnly: true,
-              tabIndex: -1,
-            })
-          : null,
-        input,
-      )}
-      <DialogButtons
-        texts={dialog.buttons.map((b) => b.text)}
-        onPress={(text) => dialogs.press(dialog.id, text, value)}
-      />
-    </>
-  );
-}
-
-function DialogView({ dialog, covered }: { dialog: ShownDialog; covered: boolean }) {
-  const cancelable = dialog.kind === 'alert' && dialog.cancelable;
-  return (
-    <View style={styles.layer} aria-hidden={covered}>
-      <Pressable
-        style={styles.backdrop}
-        focusable={false}
-        onPress={cancelable ? () => dismiss(dialog.id) : undefined}
-        testID="dialog-backdrop"
-      />
-      <View style={styles.card} role="alertdialog" aria-label={dialog.title || dialog.message}>
-        {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
-        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-        {dialog.kind === 'prompt' ? (
-          <PromptBody dialog={dialog} />
-        ) : (
-          <DialogButtons
-            texts={dialog.buttons.map((b) => b.text)}
-            onPress={(text) => dialogs.press(dialog.id, text)}
-          />
-        )}
-      </View>
-    </View>
+// A browser wants a password field in a form beside a (hidden) user name, or it complains
+// on the console.
+function inForm(field: ReactNode, secure: boolean) {
+  return createElement(
+    'form',
+    { style: formStyle, onSubmit: (e: { preventDefault(): void }) => e.preventDefault() },
+    secure
+      ? createElement('input', {
+          type: 'text',
+          autoComplete: 'username',
+          hidden: true,
+          readOnly: true,
+          tabIndex: -1,
+        })
+      : null,
+    field,
   );
 }
 
 /** The modal layer of the phone: every showing dialog, the newest on top. */
 export function DialogHost() {
-  const shown = useSyncExternalStore(dialogs.subscribe, dialogs.shown, dialogs.shown);
-  return (
-    <>
-      {shown.map((dialog, i) => (
-        <DialogView key={dialog.id} dialog={dialog} covered={i < shown.length - 1} />
-      ))}
-    </>
-  );
+  return <DialogLayer dialogs={dialogs} dismiss={dismiss} fieldFrame={inForm} />;
 }
-
-const styles = StyleSheet.create({
-  layer: { ...fill, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { ...fill, backgroundColor: 'rgba(0, 0, 0, 0.5)', cursor: 'auto' },
-  card: {
-    width: '84%',
-    maxWidth: 340,
-    backgroundColor: '#fff',
-    borderRadius: 4,
-    paddingTop: 22,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    boxShadow: '0 8px 24px rgba(0, 0, 0, 0.3)',
-  },
-  title: { fontSize: 19, fontWeight: 'bold', color: '#212121', marginBottom: 14 },
-  message: { fontSize: 16, lineHeight: 22, color: '#616161', marginBottom: 16 },
-  input: {
-    fontSize: 16,
-    paddingVertical: 6,
-    borderBottomWidth: 2,
-    borderBottomColor: '#009688',
-    marginBottom: 16,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
-  },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginRight: -16 },
-  neutral: { marginRight: 'auto', marginLeft: -16 },
-  button: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, alignItems: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '500', color: '#00796b' },
-});

@@ -1,14 +1,6 @@
-import type {
-  AlertButton,
-  AlertOptions,
-  Dialogs,
-  PromptButton,
-  PromptOptions,
-  ShownDialog,
-} from '#platform/dialogs';
+import type { Dialogs } from '#platform/dialogs';
 import { addOverlayListener } from './backKey.web.ts';
-import { onReset } from './reset.ts';
-import { listStore } from './store.ts';
+import { createDialogs } from './dialogQueue.ts';
 
 export type {
   AlertButton,
@@ -19,74 +11,8 @@ export type {
   ShownDialog,
 } from '#platform/dialogs';
 
-const store = listStore<ShownDialog>();
-let nextId = 1;
-let backRegistration: { remove(): void } | null = null;
+const queue = createDialogs(addOverlayListener);
 
-// While a dialog shows, the back key belongs to it: the topmost one closes if it may,
-// otherwise the key is swallowed, as an Android dialog does.
-function onBack(): boolean {
-  const top = store.items().at(-1);
-  if (top?.kind === 'alert' && top.cancelable) close(top.id);
-  return true;
-}
-
-function show(dialog: ShownDialog) {
-  store.add(dialog);
-  backRegistration ??= addOverlayListener(onBack);
-}
-
+export const dialogs = queue.dialogs satisfies Dialogs;
 /** Closes a dialog without pressing a button (a tap outside a dismissable one). */
-export function dismiss(id: number): void {
-  close(id);
-}
-
-function close(id: number) {
-  store.remove((d) => d.id === id);
-  if (store.items().length === 0) {
-    backRegistration?.remove();
-    backRegistration = null;
-  }
-}
-
-export const dialogs = {
-  alert(title: string, message: string, buttons?: AlertButton[], options?: AlertOptions) {
-    // An Android alert has room for three buttons: neutral, negative and positive.
-    const shown = buttons && buttons.length > 0 ? buttons.slice(0, 3) : [{ text: '确定' }];
-    show({
-      id: nextId++,
-      kind: 'alert',
-      title,
-      message,
-      buttons: shown,
-      cancelable: options?.cancelable === true,
-    });
-  },
-  prompt(title: string, message: string, buttons: PromptButton[], options?: PromptOptions) {
-    const shown = buttons.length > 0 ? buttons : [{ text: '确定' }];
-    show({ id: nextId++, kind: 'prompt', title, message, buttons: shown, options: options ?? {} });
-  },
-  shown: () => store.items(),
-  subscribe: (listener: () => void) => store.subscribe(listener),
-  press(id: number, buttonText: string, value?: string) {
-    const dialog = store.items().find((d) => d.id === id);
-    if (!dialog) throw new Error(`No dialog ${id} is showing`);
-    if (dialog.kind === 'alert') {
-      const button = dialog.buttons.find((b) => b.text === buttonText);
-      if (!button) throw new Error(`Dialog ${id} has no button "${buttonText}"`);
-      close(id);
-      button.onPress?.();
-    } else {
-      const button = dialog.buttons.find((b) => b.text === buttonText);
-      if (!button) throw new Error(`Dialog ${id} has no button "${buttonText}"`);
-      close(id);
-      button.onPress?.(value ?? dialog.options.defaultValue ?? '');
-    }
-  },
-} satisfies Dialogs;
-
-onReset(() => {
-  store.clear();
-  backRegistration?.remove();
-  backRegistration = null;
-});
+export const dismiss = queue.dismiss;

@@ -1,22 +1,18 @@
-import { isKuaishouLink, type Linking } from '#platform/linking';
+import { isKuaishouLink, isWebLink, kuaishouTarget, type Linking } from '#platform/linking';
 import { device } from './device.web.ts';
 import { onReset } from './reset.ts';
 
 export type { Linking } from '#platform/linking';
-export { isKuaishouLink, kuaishouSchemes } from '#platform/linking';
+export { isKuaishouLink, isWebLink, kuaishouSchemes, kuaishouTarget } from '#platform/linking';
 
 let opened: string[] = [];
 
 // The sandbox serves Kuaishou's pages for works and profiles. The ID is taken as the app
 // sent it (encoded); one that would leave its path segment is no link Kuaishou knows.
-const kuaishouTarget = /^[a-z]+:\/\/(work|profile)\/([^/?#\\]+)$/i;
-
 function kuaishouPage(url: string): string | null {
-  const m = kuaishouTarget.exec(url);
-  return m ? `${location.origin}/kuaishou/${m[1].toLowerCase()}/${m[2]}` : null;
+  const t = kuaishouTarget(url);
+  return t ? `${location.origin}/kuaishou/${t.target}/${t.id}` : null;
 }
-
-const isWebLink = (url: string) => /^https?:\/\//i.test(url);
 
 function openWindow(url: string) {
   window.open(url, '_blank', 'noopener');

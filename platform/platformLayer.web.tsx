@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SheetApp, ShownSheet } from '#platform/sheets';
 import { DialogHost } from './dialogHost.web.tsx';
 import { sheets } from './sheets.web.ts';
-import { ToastHost } from './toastHost.web.tsx';
+import { ToastHost } from './toastHost.tsx';
 
 const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
 

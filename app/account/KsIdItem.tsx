@@ -4,6 +4,7 @@ import { ImageSource } from '@app/shell/ImageSource';
 import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
+import { Picture } from '@app/ui/Picture';
 
 export interface KsIdItemProps {
   headurl: string;
@@ -27,7 +28,7 @@ export function KsIdItem({ headurl, userName, userId, userSex, onPress }: KsIdIt
       style={({ pressed }) => [styles.row, pressed && { opacity: activeOpacity }]}
     >
       <View style={styles.avatar}>
-        {!loaded && <Image source={ImageSource.other.ImgLoading} style={styles.placeholder} />}
+        {!loaded && <Picture source={ImageSource.other.ImgLoading} style={styles.placeholder} />}
         {headurl !== '' && (
           <Image source={{ uri: headurl }} style={StyleSheet.absoluteFill} onLoad={() => setLoaded(true)} />
         )}

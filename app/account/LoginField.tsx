@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
+import { Picture, type PictureFile } from '@app/ui/Picture';
 
 export interface LoginFieldProps {
-  icon: ImageSourcePropType;
+  icon: PictureFile;
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -32,7 +33,7 @@ export function LoginField({
   const clear = () => onChangeText('');
   return (
     <View style={styles.row}>
-      <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Picture source={icon} style={styles.icon} />
       <TextInput
         style={styles.input}
         value={value}

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { globalStyle } from '@app/shell/globalStyle';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useNavigation } from '@app/shell/navigation';
 import { activeOpacity } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { PX } from '@app/shell/Tools';
+import { Picture } from '@app/ui/Picture';
 import { SwipePager } from '@app/ui/SwipePager';
 
 const pictures = [
@@ -37,7 +38,7 @@ export function SwiperPage() {
       <SwipePager index={page} onIndexChange={setPage} testID="intro-pages">
         {pictures.map((picture, i) => (
           <View key={i} style={styles.slide}>
-            <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            <Picture source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
             {i === last && (
               <Pressable
                 accessibilityRole="button"
@@ -45,7 +46,7 @@ export function SwiperPage() {
                 onPress={enter}
                 style={({ pressed }) => [styles.enter, pressed && { opacity: activeOpacity }]}
               >
-                <Image source={ImageSource.login.experienceImmediately} style={styles.enterPicture} />
+                <Picture source={ImageSource.login.experienceImmediately} style={styles.enterPicture} />
               </Pressable>
             )}
           </View>

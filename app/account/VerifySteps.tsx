@@ -5,6 +5,7 @@ import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { Chevron } from '@app/ui/Icons';
+import { Picture } from '@app/ui/Picture';
 
 export interface VerifyStepsProps {
   ksid: string;
@@ -70,7 +71,9 @@ export function VerifySteps({
           style={({ pressed }) => [styles.work, pressed && { opacity: activeOpacity }]}
         >
           <View style={styles.cover}>
-            {!coverLoaded && <Image source={ImageSource.other.ImgLoading} style={styles.coverPlaceholder} />}
+            {!coverLoaded && (
+              <Picture source={ImageSource.other.ImgLoading} style={styles.coverPlaceholder} />
+            )}
             {photourl !== '' && (
               <Image
                 source={{ uri: photourl }}

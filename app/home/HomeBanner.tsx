@@ -7,6 +7,7 @@ import { isRouteName, type RouteName } from '@app/shell/routes';
 import { ScreenWidth } from '@app/shell/settings';
 import { PX } from '@app/shell/Tools';
 import { Carousel } from '@app/ui/Carousel';
+import { Picture } from '@app/ui/Picture';
 import type { BannerItem } from './homeData';
 
 const height = ScreenWidth / 2;
@@ -64,7 +65,7 @@ function BannerPage({ banner, label, onPress }: { banner: BannerItem; label: str
   const [loaded, setLoaded] = useState(false);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.page}>
-      {!loaded && <Image source={ImageSource.other.ImgLoading} style={styles.placeholder} />}
+      {!loaded && <Picture source={ImageSource.other.ImgLoading} style={styles.placeholder} />}
       {typeof banner.image === 'string' && banner.image !== '' && (
         <Image
           source={{ uri: banner.image }}

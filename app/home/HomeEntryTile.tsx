@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { activeOpacity, ScreenWidth } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
+import { Picture, type PictureFile } from '@app/ui/Picture';
 
 interface HomeEntryTileProps {
   image?: string;
@@ -11,10 +12,10 @@ interface HomeEntryTileProps {
 }
 
 /** An address names a remote picture; anything else names one of the app's own home pictures. */
-function pictureOf(image: string | undefined): ImageSourcePropType | undefined {
+function pictureOf(image: string | undefined): { uri: string } | PictureFile | undefined {
   if (typeof image !== 'string') return undefined;
   if (image.includes('http')) return { uri: image };
-  return (ImageSource.home as Record<string, ImageSourcePropType>)[image];
+  return (ImageSource.home as Record<string, PictureFile>)[image];
 }
 
 /** Three tiles and four equal gaps fill a row. */
@@ -31,7 +32,12 @@ export function HomeEntryTile({ image, title, color, onPress }: HomeEntryTilePro
       style={({ pressed }) => [styles.tile, pressed && { opacity: activeOpacity }]}
     >
       <View style={[styles.square, { backgroundColor: color || '#ff679a' }]}>
-        {picture && <Image source={picture} style={styles.picture} />}
+        {picture !== undefined &&
+          (typeof picture === 'object' ? (
+            <Image source={picture} style={styles.picture} />
+          ) : (
+            <Picture source={picture} style={styles.picture} />
+          ))}
       </View>
       <Text style={styles.title} numberOfLines={1}>
         {title}

@@ -222,9 +222,7 @@ describe('the home data', () => {
     });
     const own = await app.findByRole('button', { name: '使用帮助' });
     const remote = app.getByRole('button', { name: '网页' });
-    expect(own.querySelector('img')?.getAttribute('src')).toBe(
-      (ImageSource.home.shiyongbangzhu as { uri: string }).uri,
-    );
+    expect(own.querySelector('img')?.getAttribute('src')).toBe(ImageSource.home.shiyongbangzhu);
     await waitFor(() =>
       expect(remote.querySelector('img')?.getAttribute('src')).toBe('http://127.0.0.1/p.png'),
     );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ServiceIcon } from '@app/ui/Icons';
+import { Picture, type PictureFile } from '@app/ui/Picture';
 import { ImageSource } from './ImageSource';
 import { BORDER_WIDTH, IOS } from './settings';
 import { PX, TextSize } from './Tools';
@@ -18,9 +19,9 @@ interface TabSpec {
   icon: (selected: boolean) => ReactNode;
 }
 
-const picture = (normal: ImageSourcePropType, active: ImageSourcePropType, width: number, height: number) =>
+const picture = (normal: PictureFile, active: PictureFile, width: number, height: number) =>
   function TabPicture(selected: boolean) {
-    return <Image source={selected ? active : normal} style={{ width: PX(width), height: PX(height) }} />;
+    return <Picture source={selected ? active : normal} style={{ width: PX(width), height: PX(height) }} />;
   };
 
 const other = ImageSource.other;
@@ -40,7 +41,7 @@ const tabs: TabSpec[] = [
         label: '互推大厅',
         icon: () => (
           <View style={styles.raised}>
-            <Image source={other.find} style={{ width: PX(42), height: PX(42) }} />
+            <Picture source={other.find} style={{ width: PX(42), height: PX(42) }} />
           </View>
         ),
       }

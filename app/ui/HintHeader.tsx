@@ -1,13 +1,14 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { ScreenWidth } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
+import { Picture } from './Picture';
 
 /** A white row with the hint icon and a grey hint text, above a list or form. */
 export function HintHeader({ text }: { text?: string }) {
   return (
     <View style={styles.row}>
-      <Image source={ImageSource.other.hint} style={styles.icon} />
+      <Picture source={ImageSource.other.hint} style={styles.icon} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

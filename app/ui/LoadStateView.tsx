@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
+import { Picture } from './Picture';
 
 export interface LoadStateViewProps {
   loadFail?: boolean;
@@ -19,7 +20,7 @@ export function LoadStateView({ loadFail = false, resetLoad = doNothing, style }
         <LoadFailContent onReload={resetLoad} />
       ) : (
         <View style={styles.lifted}>
-          <Image source={ImageSource.other.loading} style={styles.loading} accessibilityIgnoresInvertColors />
+          <Picture source={ImageSource.other.loading} style={styles.loading} />
           <Text style={styles.loadingText}>玩命加载中...</Text>
         </View>
       )}
@@ -31,7 +32,7 @@ export function LoadStateView({ loadFail = false, resetLoad = doNothing, style }
 export function LoadFailContent({ onReload }: { onReload: () => void }) {
   return (
     <View style={styles.fail}>
-      <Image source={ImageSource.other.loadingFail} style={styles.failImage} />
+      <Picture source={ImageSource.other.loadingFail} style={styles.failImage} />
       <Text style={styles.failTitle}>网络请求失败</Text>
       <Text style={styles.failHint}>请检查您的网络连接，重新加载</Text>
       <Pressable

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { toast, type ToastPosition } from './toast.web.ts';
+import type { ToastPosition } from '#platform/toast';
+import { toast } from './toastQueue.ts';
 
 const positions: ToastPosition[] = ['top', 'center', 'bottom'];
 

@@ -1,0 +1,15 @@
+/**
+ * Settings fixed when the bundle is built, each absent unless the build was given it
+ * (`VITE_PELMO_BASE_URL` and so on, the same names for the browser and the phone).
+ */
+export interface BuildEnv {
+  readonly baseURL?: string;
+  readonly kuaishouProxyURL?: string;
+  readonly socketURL?: string;
+  readonly customerServiceURL?: string;
+  readonly wechatAppId?: string;
+  readonly analyticsAppKey?: string;
+  readonly kuaishouToken?: string;
+  /** Where a phone finds the service when no address is given; a page uses its own origin. */
+  readonly origin?: string;
+}

@@ -1,0 +1,75 @@
+import type { BackKeyHandler } from '#platform/backKey';
+import type { AlertButton, AlertOptions, PromptButton, PromptOptions, ShownDialog } from '#platform/dialogs';
+import { onReset } from './reset.ts';
+import { listStore } from './store.ts';
+
+type AddOverlayListener = (handler: BackKeyHandler) => { remove(): void };
+
+/**
+ * The dialogs of the page and of the phone alike: a list of what shows, drawn by the
+ * form's dialog host. `addOverlayListener` is the form's back key for layers above the app.
+ */
+export function createDialogs(addOverlayListener: AddOverlayListener) {
+  const store = listStore<ShownDialog>();
+  let nextId = 1;
+  let backRegistration: { remove(): void } | null = null;
+
+  // While a dialog shows, the back key belongs to it: the topmost one closes if it may,
+  // otherwise the key is swallowed, as an Android dialog does.
+  function onBack(): boolean {
+    const top = store.items().at(-1);
+    if (top?.kind === 'alert' && top.cancelable) close(top.id);
+    return true;
+  }
+
+  function show(dialog: ShownDialog) {
+    store.add(dialog);
+    backRegistration ??= addOverlayListener(onBack);
+  }
+
+  function close(id: number) {
+    store.remove((d) => d.id === id);
+    if (store.items().length === 0) {
+      backRegistration?.remove();
+      backRegistration = null;
+    }
+  }
+
+  const dialogs = {
+    alert(title: string, message: string, buttons?: AlertButton[], options?: AlertOptions) {
+      // An Android alert has room for three buttons: neutral, negative and positive.
+      const shown = buttons && buttons.length > 0 ? buttons.slice(0, 3) : [{ text: '确定' }];
+      show({
+        id: nextId++,
+        kind: 'alert',
+        title,
+        message,
+        buttons: shown,
+        cancelable: options?.cancelable === true,
+      });
+    },
+    prompt(title: string, message: string, buttons: PromptButton[], options?: PromptOptions) {
+      const shown = buttons.length > 0 ? buttons : [{ text: '确定' }];
+      show({ id: nextId++, kind: 'prompt', title, message, buttons: shown, options: options ?? {} });
+    },
+    shown: () => store.items(),
+    subscribe: (listener: () => void) => store.subscribe(listener),
+    press(id: number, buttonText: string, value?: string) {
+      const dialog = store.items().find((d) => d.id === id);
+      if (!dialog) throw new Error(`No dialog ${id} is showing`);
+      const button = (dialog.buttons as Array<AlertButton | PromptButton>).find((b) => b.text === buttonText);
+      if (!button) throw new Error(`Dialog ${id} has no button "${buttonText}"`);
+      close(id);
+      if (dialog.kind === 'alert') (button as AlertButton).onPress?.();
+      else (button as PromptButton).onPress?.(value ?? dialog.options.defaultValue ?? '');
+    },
+  };
+
+  onReset(() => {
+    store.clear();
+    backRegistration?.remove();
+    backRegistration = null;
+  });
+
+  return { dialogs, dismiss: (id: number): void => close(id) };
+}

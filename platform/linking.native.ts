@@ -1,0 +1,30 @@
+import { Linking as RNLinking } from 'react-native';
+import { isKuaishouLink, isWebLink, kuaishouTarget, type Linking } from '#platform/linking';
+import { onReset } from './reset.ts';
+
+export type { Linking } from '#platform/linking';
+export { isKuaishouLink, isWebLink, kuaishouSchemes, kuaishouTarget } from '#platform/linking';
+
+let opened: string[] = [];
+
+// Only web pages and Kuaishou's app: any other scheme (another app, intent:, file:, javascript:)
+// is no link this app opens, whatever the system would do with it.
+const openable = (url: string) => isWebLink(url) || isKuaishouLink(url);
+
+export const linking = {
+  async canOpenURL(url: string) {
+    if (!openable(url)) return false;
+    return RNLinking.canOpenURL(url).catch(() => false);
+  },
+  async openURL(url: string) {
+    const allowed = isKuaishouLink(url) ? kuaishouTarget(url) !== null : isWebLink(url);
+    if (!allowed) throw new Error(`No app can open ${url}`);
+    await RNLinking.openURL(url);
+    opened = [...opened, url];
+  },
+  opened: () => opened,
+} satisfies Linking;
+
+onReset(() => {
+  opened = [];
+});
