@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO } from './seed';
-import { openKit, type Json, type Kit } from './testkit';
+import { DEMO } from '../seed';
+import { openKit, type Json, type Kit } from '../testkit';
 
 let kit: Kit;
 beforeAll(async () => {

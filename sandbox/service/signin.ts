@@ -1,10 +1,10 @@
-import { chinaDay, type Clock } from './clock';
+import { chinaDay, type Clock } from '../clock';
+import type { World } from '../world';
 import type { Db } from './db';
 import type { Member, Members } from './members';
 import { requireProven } from './members';
 import type { Points } from './points';
 import { Refusal, type Endpoint } from './service';
-import type { World } from './world';
 
 /**
  * Daily sign-in, two ways a day: in the app, and with the pass phrase that the official

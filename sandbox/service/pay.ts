@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
-import { formatChinaTime, type Clock } from './clock';
+import { formatChinaTime, type Clock } from '../clock';
+import type { World } from '../world';
 import type { Db } from './db';
 import type { Points } from './points';
 import { Refusal, type Endpoint } from './service';
-import type { World } from './world';
 
 /**
  * Buying points. The service creates a payment order and hands the pay app its signed

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml } from './html';
+import { escapeHtml } from '../web/html';
 
 /** Pictures made here, in code: avatars, work covers, banners and entry icons, all SVG. */
 

@@ -1,9 +1,9 @@
-import type { Clock } from './clock';
+import type { Clock } from '../clock';
+import { avatarUrl } from '../farEnds/pictures';
+import type { Kuaishou } from '../kuaishou/kuaishou';
+import type { World } from '../world';
 import type { Db } from './db';
-import type { Kuaishou } from './kuaishou';
-import { avatarUrl } from './pictures';
 import { Refusal, ksidParam, type Endpoint } from './service';
-import type { World } from './world';
 
 /**
  * Mutual-follow records (written by the pairing server when a pairing succeeds) and unfollow

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { formatChinaTime } from './clock';
-import { html, page, pagePolicy, type Html } from './html';
+import { formatChinaTime } from '../clock';
+import { avatarUrl, coverUrl } from '../farEnds/pictures';
+import { isKsid, originOf } from '../service/service';
+import { html, page, pagePolicy, type Html } from '../web/html';
+import type { World } from '../world';
 import { COMMENT_MAX, type KsUser, type KsWork } from './kuaishou';
-import { avatarUrl, coverUrl } from './pictures';
-import { isKsid, originOf } from './service';
-import type { World } from './world';
 
 /**
  * Kuaishou from outside: the three lookups of its public API (at its own /rest/n/ paths) and

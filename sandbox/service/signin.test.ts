@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chinaDay, DAY_MS } from './clock';
-import { DEMO } from './seed';
+import { chinaDay, DAY_MS } from '../clock';
+import { DEMO } from '../seed';
+import { openKit, T0, type Kit } from '../testkit';
 import { passphraseFor } from './signin';
-import { openKit, T0, type Kit } from './testkit';
 
 let kit: Kit;
 let token: string;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO } from './seed';
-import { CHINESE, openKit, type Kit } from './testkit';
+import { DEMO } from '../seed';
+import { CHINESE, openKit, type Kit } from '../testkit';
 
 /** Bad input to every endpoint is answered with `err` and a Chinese `msg`, and changes nothing. */
 

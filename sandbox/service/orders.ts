@@ -1,10 +1,10 @@
-import { MINUTE_MS, formatChinaTime, type Clock } from './clock';
+import { MINUTE_MS, formatChinaTime, type Clock } from '../clock';
+import type { Kuaishou } from '../kuaishou/kuaishou';
+import type { World } from '../world';
 import type { Db } from './db';
-import type { Kuaishou } from './kuaishou';
 import { requireProven } from './members';
 import type { Points } from './points';
 import { Refusal, type Endpoint } from './service';
-import type { World } from './world';
 
 /**
  * Boost orders. An order is charged in full when placed, waits a minute for a machine,

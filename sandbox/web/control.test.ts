@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, DEMO_INTEGRAL } from './seed';
-import { startSandbox } from './server';
-import { openKit, type Kit } from './testkit';
+import { DEMO, DEMO_INTEGRAL } from '../seed';
+import { startSandbox } from '../server';
+import { openKit, type Kit } from '../testkit';
 
 let kit: Kit;
 beforeAll(async () => {

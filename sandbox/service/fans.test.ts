@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, FORMER_FANS, PUBLISHERS } from './seed';
-import { openKit, type Json, type Kit } from './testkit';
+import { DEMO, FORMER_FANS, PUBLISHERS } from '../seed';
+import { openKit, type Json, type Kit } from '../testkit';
 
 let kit: Kit;
 let token: string;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, DEMO_LOBBY_OPEN, LONG_CUSTOM_COMMENT, PUBLISHERS } from '../seed';
+import { openKit, type Json, type Kit } from '../testkit';
 import { FIRST_CURSOR } from './lobby';
-import { DEMO, DEMO_LOBBY_OPEN, LONG_CUSTOM_COMMENT, PUBLISHERS } from './seed';
-import { openKit, type Json, type Kit } from './testkit';
 
 let kit: Kit;
 beforeAll(async () => {

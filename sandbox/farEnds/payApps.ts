@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { signFields, WECHAT_PARTNER_ID, type Pay } from './pay';
+import { signFields, WECHAT_PARTNER_ID, type Pay } from '../service/pay';
 
 /**
  * The far ends of Alipay and WeChat Pay. The simulated pay sheets in the page call them when

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MINUTE_MS } from './clock';
-import { DEMO } from './seed';
-import { openKit, type Json, type Kit } from './testkit';
+import { MINUTE_MS } from '../clock';
+import { DEMO } from '../seed';
+import { openKit, type Json, type Kit } from '../testkit';
 
 let kit: Kit;
 let token: string;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openKit, type Kit } from './testkit';
+import { openKit, type Kit } from '../testkit';
 
 let kit: Kit;
 let root: string;

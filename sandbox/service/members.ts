@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
-import { DAY_MS, MINUTE_MS, type Clock } from './clock';
+import { DAY_MS, MINUTE_MS, type Clock } from '../clock';
+import { coverUrl } from '../farEnds/pictures';
+import type { Kuaishou } from '../kuaishou/kuaishou';
+import type { World } from '../world';
 import type { Db } from './db';
-import type { Kuaishou } from './kuaishou';
-import { coverUrl } from './pictures';
 import type { Points } from './points';
 import { ERR, LoginExpired, Refusal, isKsid, ksidParam, type Endpoint } from './service';
-import type { World } from './world';
 
 /** Members by Kuaishou ID, their login tokens, platform passwords and the proof of ownership. */
 

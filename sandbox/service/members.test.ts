@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DAY_MS } from './clock';
-import { DEMO } from './seed';
-import { CHINESE, openKit, type Kit } from './testkit';
+import { DAY_MS } from '../clock';
+import { DEMO } from '../seed';
+import { CHINESE, openKit, type Kit } from '../testkit';
 
 let kit: Kit;
 beforeAll(async () => {

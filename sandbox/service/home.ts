@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import { bannerUrl, iconUrl } from '../farEnds/pictures';
+import type { World } from '../world';
 import type { Db } from './db';
-import { bannerUrl, iconUrl } from './pictures';
 import type { Endpoint } from './service';
-import type { World } from './world';
 
-/** The home page's banners and entries, and the app's update check with its package. */
+/** The home page's banners and entries, and the app's update check. */
 
 export const CURRENT_VERSION = { name: '1.5.0', code: 8 };
 export const NEW_VERSION = { name: '1.6.0', code: 9 };
@@ -162,14 +161,4 @@ export function homeRoutes(endpoint: Endpoint, w: World): void {
       download_url: `${origin}${UPDATE_PACKAGE_PATH}`,
     };
   });
-}
-
-/** The update package: a small stand-in file with the package's name and type. */
-export function updatePackageRoute(app: FastifyInstance): void {
-  app.get(UPDATE_PACKAGE_PATH, async (_request, reply) =>
-    reply
-      .type('application/vnd.android.package-archive')
-      .header('Content-Disposition', `attachment; filename="pelmo-${NEW_VERSION.name}.apk"`)
-      .send(Buffer.from(`Pelmo ${NEW_VERSION.name} (${NEW_VERSION.code}) sandbox package\n`)),
-  );
 }

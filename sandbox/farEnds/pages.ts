@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { formatChinaTime } from './clock';
-import { Html, html, page, pagePolicy } from './html';
-import { DEMO } from './seed';
-import type { World } from './world';
+import { formatChinaTime } from '../clock';
+import { DEMO } from '../seed';
+import { Html, html, page, pagePolicy } from '../web/html';
+import type { World } from '../world';
 
 /** The customer-service chat page and the debug page that a debug entry of the home page opens. */
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ORDER_TYPES, type Project } from '../service/orders';
+import { isKsid } from '../service/service';
+import type { World } from '../world';
 import { FAULT_MODES, type FaultMode, type Faults } from './faults';
-import { ORDER_TYPES, type Project } from './orders';
-import { isKsid } from './service';
-import type { World } from './world';
 
 /**
  * The sandbox's control API for journeys and tests: JSON in, JSON out, under /__sandbox/.

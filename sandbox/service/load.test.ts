@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PUBLISHERS } from '../seed';
+import { openKit, type Json, type Kit } from '../testkit';
 import { FIRST_CURSOR } from './lobby';
-import { PUBLISHERS } from './seed';
-import { openKit, type Json, type Kit } from './testkit';
 
 /**
  * Many members at once in the lobby and the order form: no points and no orders get lost.

@@ -1,12 +1,12 @@
-import { DAY_MS, HOUR_MS, type Clock } from './clock';
+import { DAY_MS, HOUR_MS, type Clock } from '../clock';
+import { coverUrl } from '../farEnds/pictures';
+import type { Kuaishou } from '../kuaishou/kuaishou';
+import type { World } from '../world';
 import type { Db } from './db';
-import type { Kuaishou } from './kuaishou';
 import type { Members } from './members';
 import { requireProven } from './members';
-import { coverUrl } from './pictures';
 import type { Points } from './points';
 import { ERR, Refusal, type Endpoint } from './service';
-import type { World } from './world';
 
 /**
  * The mutual promotion lobby. A publisher offers points per like and per comment on one of

@@ -1,5 +1,5 @@
-import type { Clock } from './clock';
-import type { Db } from './db';
+import type { Clock } from '../clock';
+import type { Db } from '../service/db';
 
 /** Kuaishou's side of the world: its users, their works, and what people do on its pages. */
 

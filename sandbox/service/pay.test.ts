@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../seed';
+import { openKit, type Json, type Kit } from '../testkit';
 import { OFFERS } from './pay';
-import { DEMO } from './seed';
-import { openKit, type Json, type Kit } from './testkit';
 
 let kit: Kit;
 let token: string;
