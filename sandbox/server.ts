@@ -18,7 +18,7 @@ import { orderRoutes } from './service/orders';
 import { payRoutes } from './service/pay';
 import { ERR, endpointsOf } from './service/service';
 import { signinRoutes } from './service/signin';
-import { controlRoutes } from './web/control';
+import { controlDoor, controlRoutes } from './web/control';
 import { createFaults, installFaults, type Faults } from './web/faults';
 import { staticRoutes } from './web/static';
 import { createWorld, type World } from './world';
@@ -73,6 +73,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const faults = createFaults();
   const app = Fastify({ logger: options.quiet ? false : { level: 'error' }, bodyLimit: 64 * 1024 });
   let url = '';
+  let port = 0;
   const ownUrl = () => url;
 
   await app.register(formbody);
@@ -101,6 +102,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       : reply.code(404).send({ err: 404, msg: '接口不存在' });
   app.setNotFoundHandler(notFound);
 
+  controlDoor(app, () => port);
   installFaults(app, faults);
 
   const endpoint = endpointsOf(app, ownUrl);
@@ -130,7 +132,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  port = typeof address === 'object' && address ? address.port : 0;
   url = `http://127.0.0.1:${port}`;
 
   let closing: Promise<void> | null = null;

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 // Bump when the tables change: a data folder of another version is started afresh.
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
 
 const TABLES = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -36,13 +36,14 @@ CREATE TABLE ks_actions (
 CREATE TABLE members (
   ksid INTEGER PRIMARY KEY, integral INTEGER NOT NULL DEFAULT 0, credit INTEGER NOT NULL DEFAULT 100,
   vip INTEGER NOT NULL DEFAULT 0, proven INTEGER NOT NULL DEFAULT 0, password_hash TEXT,
-  check_code TEXT, check_photo INTEGER, check_issued_at INTEGER,
   continuity INTEGER NOT NULL DEFAULT 0, last_sign_day INTEGER, sign_app_day INTEGER, sign_wechat_day INTEGER,
   login_failures INTEGER NOT NULL DEFAULT 0, login_blocked_until INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL);
+-- A verification code belongs to the login that asked for it.
 CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY, ksid INTEGER NOT NULL, proven INTEGER NOT NULL,
-  created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+  created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL,
+  check_code TEXT, check_photo INTEGER, check_issued_at INTEGER);
 CREATE INDEX sessions_member ON sessions (ksid);
 CREATE TABLE ledger (
   id INTEGER PRIMARY KEY AUTOINCREMENT, ksid INTEGER NOT NULL, delta INTEGER NOT NULL,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, FORMER_FANS, PUBLISHERS } from '../seed';
-import { openKit, type Json, type Kit } from '../testkit';
+import { CHINESE, openKit, type Json, type Kit } from '../testkit';
 
 let kit: Kit;
 let token: string;
@@ -10,8 +10,14 @@ beforeAll(async () => {
 afterAll(() => kit.close());
 beforeEach(async () => {
   await kit.control('reset', {});
-  token = await kit.login(DEMO.proven.ksid);
+  token = await passwordLogin();
 });
+
+// Ending mutual follows needs a proven login; the platform password gives one.
+async function passwordLogin(): Promise<string> {
+  const reply = await kit.post('/kslogin', { ksid: DEMO.proven.ksid, password: DEMO.proven.password });
+  return reply.token as string;
+}
 
 const list = (state: 1 | 2, page: number, t = token) => kit.post('/hufen/listsuc', { state, page }, t);
 const ids = (reply: Json) => reply.pageinfo.map((p: Json) => p.userid);
@@ -20,6 +26,13 @@ describe('the unfollow check', () => {
   it('says so once when somebody has unfollowed the member', async () => {
     expect(await kit.post('/hufen/celcheck', {}, token)).toMatchObject({ err: 0, result: 1 });
     expect((await kit.post('/hufen/celcheck', {}, token)).result).toBe(0);
+  });
+
+  it('tells a login by ID alone without using the notice up', async () => {
+    const byId = await kit.login(DEMO.proven.ksid);
+    expect((await kit.post('/hufen/celcheck', {}, byId)).result).toBe(1);
+    expect((await kit.post('/hufen/celcheck', {}, byId)).result).toBe(1);
+    expect((await kit.post('/hufen/celcheck', {}, token)).result).toBe(1);
   });
 });
 
@@ -66,6 +79,13 @@ describe('unfollowing', () => {
     const other = PUBLISHERS[0].ksid;
     expect((await kit.post('/hufen/cancel', { otherid: other }, token)).result).toBe(1);
     expect(ids(await list(2, 1))).not.toContain(other);
+  });
+
+  it('is refused to a login by ID alone, which proves nothing', async () => {
+    const byId = await kit.login(DEMO.proven.ksid);
+    const reply = await kit.post('/hufen/cancel', { otherid: PUBLISHERS[5].ksid }, byId);
+    expect(reply).toMatchObject({ err: 1, result: 0, msg: expect.stringMatching(CHINESE) });
+    expect(ids(await list(1, 1))).toContain(PUBLISHERS[5].ksid);
   });
 
   it('is refused for someone with no record', async () => {

@@ -3,6 +3,7 @@ import { avatarUrl } from '../farEnds/pictures';
 import type { Kuaishou } from '../kuaishou/kuaishou';
 import type { World } from '../world';
 import type { Db } from './db';
+import { requireProven } from './members';
 import { Refusal, ksidParam, type Endpoint } from './service';
 
 /**
@@ -68,10 +69,10 @@ export function createFans(db: Db, clock: Clock, kuaishou: Kuaishou) {
         last: rows.length <= FANS_PAGE_SIZE,
       };
     },
-    /** Whether someone has unfollowed the member since the last check; the check marks them seen. */
-    checkUnfollowed(ksid: number): boolean {
+    /** Whether someone has unfollowed the member since the last check; `see` marks them told. */
+    checkUnfollowed(ksid: number, see = true): boolean {
       const n = (q.unseen.get(ksid) as { n: number }).n;
-      if (n > 0) q.see.run(ksid);
+      if (n > 0 && see) q.see.run(ksid);
       return n > 0;
     },
     /**
@@ -99,10 +100,13 @@ export function createFans(db: Db, clock: Clock, kuaishou: Kuaishou) {
 
 export type Fans = ReturnType<typeof createFans>;
 
+const MUTUAL_NEEDS_PROOF = '您需要验证账号才能使用互粉功能';
+
 export function fansRoutes(endpoint: Endpoint, w: World): void {
   endpoint('/hufen/celcheck', { fallback: { result: 0 } }, ({ token }) => {
-    const { member } = w.members.authenticate(token);
-    return { result: w.fans.checkUnfollowed(member.ksid) ? 1 : 0 };
+    const { member, proven } = w.members.authenticate(token);
+    // Asking marks the notice as told: a login by ID alone may hear it but not use it up.
+    return { result: w.fans.checkUnfollowed(member.ksid, proven) ? 1 : 0 };
   });
 
   endpoint('/hufen/listsuc', { fallback: { pageinfo: [], error: 1 } }, ({ p, token, origin }) => {
@@ -114,7 +118,10 @@ export function fansRoutes(endpoint: Endpoint, w: World): void {
   });
 
   endpoint('/hufen/cancel', { fallback: { result: 0 } }, ({ p, token }) => {
-    const { member } = w.members.authenticate(token);
+    const session = w.members.authenticate(token);
+    // A login by Kuaishou ID alone proves nothing: it may not end the member's mutual follows.
+    requireProven(session, MUTUAL_NEEDS_PROOF, { result: 0 });
+    const { member } = session;
     const otherid = ksidParam(p, 'otherid');
     if (!w.fans.cancel(member.ksid, otherid)) {
       throw new Refusal('取关失败，你们之间没有互粉记录', undefined, { result: 0 });

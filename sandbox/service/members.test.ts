@@ -126,6 +126,19 @@ describe('ownership proof', () => {
     expect((await kit.state(DEMO.unverified.ksid)).proven).toBe(true);
   });
 
+  it('keeps a code with the login that asked for it: another login of the ID gets its own', async () => {
+    const owner = await kit.login(DEMO.unverified.ksid);
+    const stranger = await kit.login(DEMO.unverified.ksid);
+    const mine = await kit.post('/user/check', { restart: 1 }, owner);
+    const theirs = await kit.post('/user/check', { restart: 1 }, stranger);
+    await kit.ks('comment', { userId: DEMO.unverified.ksid, photoId: mine.photoid, text: mine.code });
+    // The stranger cannot use the owner's code either.
+    expect((await kit.post('/user/check_start', { code: mine.code }, stranger)).status).toBe(false);
+    expect((await kit.post('/user/check_start', { code: theirs.code }, stranger)).status).toBe(false);
+    expect((await kit.post('/user/check_start', { code: mine.code }, owner)).status).toBe(true);
+    expect((await kit.post('/user/profile', {}, stranger)).usercheck).toBe(false);
+  });
+
   it('lets a proven member set a password and sign in with it', async () => {
     const token = await kit.proven(DEMO.unverified.ksid);
     expect((await kit.post('/user/modpass', { password: '12' }, token)).err).toBe(1);

@@ -5,7 +5,7 @@ import type { Kuaishou } from '../kuaishou/kuaishou';
 import type { World } from '../world';
 import type { Db } from './db';
 import type { Points } from './points';
-import { ERR, LoginExpired, Refusal, isKsid, ksidParam, type Endpoint } from './service';
+import { ERR, LoginExpired, Refusal, isKsid, ksidParam, type Endpoint, type Reply } from './service';
 
 /** Members by Kuaishou ID, their login tokens, platform passwords and the proof of ownership. */
 
@@ -16,9 +16,6 @@ export interface Member {
   vip: number;
   proven: number;
   password_hash: string | null;
-  check_code: string | null;
-  check_photo: number | null;
-  check_issued_at: number | null;
   continuity: number;
   last_sign_day: number | null;
   sign_app_day: number | null;
@@ -33,6 +30,8 @@ export interface Session {
   member: Member;
   proven: boolean;
   tokenHash: string;
+  /** The verification code this login asked for, if any. */
+  check: { code: string; photoid: number; issuedAt: number } | null;
 }
 
 export const TOKEN_LIFETIME_MS = 30 * DAY_MS;
@@ -63,11 +62,12 @@ export function createMembers(db: Db, clock: Clock, kuaishou: Kuaishou, points: 
   const q = {
     member: db.prepare('SELECT * FROM members WHERE ksid = ?'),
     insert: db.prepare('INSERT INTO members (ksid, credit, created_at) VALUES (?, ?, ?)'),
-    session: db.prepare('SELECT ksid, proven, expires_at FROM sessions WHERE token_hash = ?'),
+    session: db.prepare(
+      'SELECT ksid, proven, expires_at, check_code, check_photo, check_issued_at FROM sessions WHERE token_hash = ?',
+    ),
     insertSession: db.prepare(
       'INSERT INTO sessions (token_hash, ksid, proven, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     ),
-    proveSession: db.prepare('UPDATE sessions SET proven = 1 WHERE token_hash = ?'),
     expire: db.prepare('UPDATE sessions SET expires_at = ? WHERE ksid = ? AND expires_at > ?'),
     dropOthers: db.prepare('DELETE FROM sessions WHERE ksid = ? AND token_hash <> ?'),
     activeSessions: db.prepare(
@@ -76,9 +76,13 @@ export function createMembers(db: Db, clock: Clock, kuaishou: Kuaishou, points: 
     setPassword: db.prepare('UPDATE members SET password_hash = ? WHERE ksid = ?'),
     failures: db.prepare('UPDATE members SET login_failures = ?, login_blocked_until = ? WHERE ksid = ?'),
     setCheck: db.prepare(
-      'UPDATE members SET check_code = ?, check_photo = ?, check_issued_at = ? WHERE ksid = ?',
+      'UPDATE sessions SET check_code = ?, check_photo = ?, check_issued_at = ? WHERE token_hash = ?',
     ),
-    prove: db.prepare('UPDATE members SET proven = 1, check_code = NULL WHERE ksid = ?'),
+    latestCheck: db.prepare(
+      'SELECT check_code FROM sessions WHERE ksid = ? AND check_code IS NOT NULL ORDER BY check_issued_at DESC LIMIT 1',
+    ),
+    prove: db.prepare('UPDATE members SET proven = 1 WHERE ksid = ?'),
+    proveSession: db.prepare('UPDATE sessions SET proven = 1, check_code = NULL WHERE token_hash = ?'),
     figures: db.prepare(
       'UPDATE members SET credit = COALESCE(?, credit), vip = COALESCE(?, vip) WHERE ksid = ?',
     ),
@@ -105,10 +109,22 @@ export function createMembers(db: Db, clock: Clock, kuaishou: Kuaishou, points: 
       if (!token) return null;
       const tokenHash = hashToken(token);
       const row = q.session.get(tokenHash) as
-        { ksid: number; proven: number; expires_at: number } | undefined;
+        | {
+            ksid: number;
+            proven: number;
+            expires_at: number;
+            check_code: string | null;
+            check_photo: number | null;
+            check_issued_at: number | null;
+          }
+        | undefined;
       if (!row || row.expires_at <= clock.now()) return null;
       const member = byKsid(row.ksid);
-      return member ? { member, proven: row.proven === 1, tokenHash } : null;
+      const check =
+        row.check_code !== null && row.check_photo !== null && row.check_issued_at !== null
+          ? { code: row.check_code, photoid: row.check_photo, issuedAt: row.check_issued_at }
+          : null;
+      return member ? { member, proven: row.proven === 1, tokenHash, check } : null;
     },
     /** The caller's session, or the expired-login answer. */
     authenticate(token: string | undefined): Session {
@@ -165,22 +181,30 @@ export function createMembers(db: Db, clock: Clock, kuaishou: Kuaishou, points: 
       const row = q.activeSessions.get(ksid, clock.now()) as { n: number; proven: number | null };
       return { activeTokens: row.n, provenLogin: row.proven === 1 };
     },
-    /** Hands out a new code and the work to post it under; the member's newest work. */
-    issueCheck(ksid: number): { code: string; photoid: number } {
-      const work = kuaishou.works(ksid, 1)[0];
+    /**
+     * Hands this login a new code and the work to post it under, the member's newest work.
+     * Another login of the same ID (anyone can sign in by ID) gets a code of its own and
+     * leaves this one standing.
+     */
+    issueCheck(session: Session): { code: string; photoid: number } {
+      const work = kuaishou.works(session.member.ksid, 1)[0];
       if (!work) throw new Refusal('您的快手账号还没有作品，请先发布一个作品再验证');
       const code = String(crypto.randomInt(100000, 1000000));
-      q.setCheck.run(code, work.photo_id, clock.now(), ksid);
+      q.setCheck.run(code, work.photo_id, clock.now(), session.tokenHash);
       return { code, photoid: work.photo_id };
     },
-    /** True when the code was posted as a comment under the work, by the member's own account, since it was issued. */
+    /** The newest code any login of the member holds, for the control API. */
+    latestCheckCode(ksid: number): string | null {
+      return (q.latestCheck.get(ksid) as { check_code: string } | undefined)?.check_code ?? null;
+    },
+    /** True when this login's code was posted as a comment under the work, by the member's own account, since it was issued. */
     verify(session: Session, code: string): boolean {
-      const m = byKsid(session.member.ksid) as Member;
-      if (!m.check_code || m.check_code !== code || m.check_photo === null || m.check_issued_at === null)
-        return false;
-      if (clock.now() - m.check_issued_at > CHECK_CODE_LIFETIME_MS) return false;
+      const m = session.member;
+      const check = session.check;
+      if (!check || check.code !== code) return false;
+      if (clock.now() - check.issuedAt > CHECK_CODE_LIFETIME_MS) return false;
       const posted = kuaishou
-        .commentsBy(m.ksid, m.check_photo, m.check_issued_at)
+        .commentsBy(m.ksid, check.photoid, check.issuedAt)
         .some((t) => t.includes(code));
       if (!posted) return false;
       const wasProven = m.proven === 1;
@@ -208,8 +232,8 @@ export function createMembers(db: Db, clock: Clock, kuaishou: Kuaishou, points: 
 export type Members = ReturnType<typeof createMembers>;
 
 /** The proven-account gate of the calls that spend or change an account. */
-export function requireProven(session: Session, message: string): void {
-  if (!session.proven) throw new Refusal(message);
+export function requireProven(session: Session, message: string, extra: Reply = {}): void {
+  if (!session.proven) throw new Refusal(message, ERR.refused, extra);
 }
 
 export function memberRoutes(endpoint: Endpoint, w: World): void {
@@ -244,11 +268,11 @@ export function memberRoutes(endpoint: Endpoint, w: World): void {
   endpoint('/user/check', { fallback: { code: '', photoid: 0, photourl: '' } }, ({ p, token, origin }) => {
     const session = w.members.authenticate(token);
     const restart = p.optionalInt('restart', 1, { max: 1 });
-    const m = session.member;
+    const check = session.check;
     const current =
-      restart === 0 && m.check_code && m.check_photo !== null && codeStillValid(w, m)
-        ? { code: m.check_code, photoid: m.check_photo }
-        : w.members.issueCheck(m.ksid);
+      restart === 0 && check && w.clock.now() - check.issuedAt <= CHECK_CODE_LIFETIME_MS
+        ? { code: check.code, photoid: check.photoid }
+        : w.members.issueCheck(session);
     return { ...current, photourl: coverUrl(origin, current.photoid) };
   });
 
@@ -268,8 +292,4 @@ export function memberRoutes(endpoint: Endpoint, w: World): void {
     w.members.setPassword(session, password);
     return { msg: '密码修改成功' };
   });
-}
-
-function codeStillValid(w: World, m: Member): boolean {
-  return m.check_issued_at !== null && w.clock.now() - m.check_issued_at <= CHECK_CODE_LIFETIME_MS;
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -87,6 +88,144 @@ describe('faults', () => {
     await kit.control('fail', { path: '/apphome', count: 5, mode: 'http500' });
     await kit.control('reset', {});
     expect((await kit.get('/apphome')).err).toBe(0);
+  });
+});
+
+/** A raw request, so Host and Origin can be whatever another site's page would send. */
+function raw(
+  method: string,
+  pathname: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port: kit.sandbox.port, method, path: pathname, headers, timeout: 5000 },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, json: JSON.parse(text) }));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+describe('the control API’s door', () => {
+  const own = () => `127.0.0.1:${kit.sandbox.port}`;
+  const json = { 'content-type': 'application/json' };
+  const expireBody = JSON.stringify({ ksid: DEMO.proven.ksid });
+
+  // What a page of another site, or one on a name rebound to loopback, can send.
+  const refused: [string, string, string, () => Record<string, string>, string | undefined, string][] = [
+    [
+      'a form post',
+      'POST',
+      '/__sandbox/expire',
+      () => ({ host: own(), 'content-type': 'application/x-www-form-urlencoded' }),
+      `ksid=${DEMO.proven.ksid}`,
+      'body',
+    ],
+    [
+      'a multipart post',
+      'POST',
+      '/__sandbox/reset',
+      () => ({ host: own(), 'content-type': 'multipart/form-data; boundary=x' }),
+      '--x--',
+      'body',
+    ],
+    [
+      'a text post',
+      'POST',
+      '/__sandbox/kuaishou',
+      () => ({ host: own(), 'content-type': 'text/plain' }),
+      '{"action":"comment"}',
+      'body',
+    ],
+    ['a post without a type', 'POST', '/__sandbox/reset', () => ({ host: own() }), undefined, 'body'],
+    [
+      'JSON from another origin',
+      'POST',
+      '/__sandbox/expire',
+      () => ({ host: own(), origin: 'http://evil.example', ...json }),
+      expireBody,
+      'origin',
+    ],
+    [
+      'JSON from an opaque origin',
+      'POST',
+      '/__sandbox/mutual',
+      () => ({ host: own(), origin: 'null', ...json }),
+      '{}',
+      'origin',
+    ],
+    [
+      'JSON from our name on another port',
+      'POST',
+      '/__sandbox/fail',
+      () => ({ host: own(), origin: 'http://127.0.0.1:1', ...json }),
+      '{}',
+      'origin',
+    ],
+    [
+      'a read under a rebound name',
+      'GET',
+      `/__sandbox/state?ksid=${DEMO.proven.ksid}`,
+      () => ({ host: `rebound.example:${kit.sandbox.port}` }),
+      undefined,
+      'host',
+    ],
+    [
+      'a read for another port',
+      'GET',
+      `/__sandbox/state?ksid=${DEMO.proven.ksid}`,
+      () => ({ host: '127.0.0.1:1' }),
+      undefined,
+      'host',
+    ],
+    [
+      'a post under a rebound name',
+      'POST',
+      '/__sandbox/kuaishou/user',
+      () => ({ host: 'rebound.example', ...json }),
+      '{"name":"x"}',
+      'host',
+    ],
+    [
+      'the pairing server’s control from another origin',
+      'POST',
+      '/__sandbox/pairing',
+      () => ({ host: own(), origin: 'http://evil.example', ...json }),
+      '{}',
+      'origin',
+    ],
+  ];
+
+  it.each(refused)('refuses %s', async (_name, method, pathname, headers, body, kind) => {
+    const token = await kit.login(DEMO.proven.ksid);
+    const answer = await raw(method, pathname, headers(), body);
+    expect(answer.status).toBe(kind === 'body' ? 415 : 403);
+    expect(answer.json).toMatchObject({ ok: false, refused: kind });
+    expect(answer.json).not.toHaveProperty('passphrase');
+    // Nothing happened: the member's login still stands.
+    expect((await kit.post('/user/profile', {}, token)).err).toBe(0);
+  });
+
+  it.each([
+    ['the journeys’ and tests’ calls (no Origin)', () => ({ host: own() })],
+    ['the page of its own origin', () => ({ host: own(), origin: `http://${own()}` })],
+    [
+      'the name localhost',
+      () => ({ host: `localhost:${kit.sandbox.port}`, origin: `http://localhost:${kit.sandbox.port}` }),
+    ],
+  ])('serves %s', async (_name, headers) => {
+    const read = await raw('GET', `/__sandbox/state?ksid=${DEMO.proven.ksid}`, headers());
+    expect(read.status).toBe(200);
+    expect(read.json).toHaveProperty('passphrase');
+    const write = await raw('POST', '/__sandbox/update', { ...headers(), ...json }, '{"available":true}');
+    expect(write).toMatchObject({ status: 200, json: { ok: true } });
   });
 });
 

@@ -6,7 +6,8 @@ import { FAULT_MODES, type FaultMode, type Faults } from './faults';
 
 /**
  * The sandbox's control API for journeys and tests: JSON in, JSON out, under /__sandbox/.
- * It exists only here; the real service has nothing like it.
+ * It exists only here; the real service has nothing like it. It can read a member's pass
+ * phrase and act as anyone, so it keeps its door shut to other sites (`controlDoor`).
  */
 
 type Body = Record<string, unknown>;
@@ -24,6 +25,51 @@ function wholeOf(value: unknown, min: number, max: number): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= min && value <= max
     ? value
     : null;
+}
+
+export type DoorRefusal = 'host' | 'origin' | 'body';
+
+/**
+ * Why a control request is turned away, or null to let it in. A page of another site can
+ * post forms, multipart and text without asking, but not JSON; and a page on a name rebound
+ * to loopback sends that name as Host. So only JSON bodies, our own Host, our own Origin.
+ */
+export function doorRefusal(
+  headers: Record<string, string | string[] | undefined>,
+  method: string,
+  port: number,
+): DoorRefusal | null {
+  const own = [`127.0.0.1:${port}`, `localhost:${port}`];
+  const host = String(headers.host ?? '').toLowerCase();
+  if (!own.includes(host)) return 'host';
+  const origin = headers.origin;
+  if (origin !== undefined && !own.some((h) => origin === `http://${h}`)) return 'origin';
+  if (method !== 'GET' && method !== 'HEAD') {
+    const type = String(headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (type !== 'application/json') return 'body';
+  }
+  return null;
+}
+
+const DOOR_ERRORS: Record<DoorRefusal, [number, string]> = {
+  host: [403, 'the control API answers only at its own loopback address'],
+  origin: [403, 'the control API answers only pages of its own origin'],
+  body: [415, 'the control API takes JSON bodies only'],
+};
+
+/** Guards everything under /__sandbox/ (the pairing server's control too). */
+export function controlDoor(app: FastifyInstance, port: () => number): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const routed = request.routeOptions.url ?? '';
+    if (!request.url.startsWith('/__sandbox') && !routed.startsWith('/__sandbox')) return;
+    const refusal = doorRefusal(request.headers, request.method, port());
+    if (refusal === null) return;
+    const [status, error] = DOOR_ERRORS[refusal];
+    return reply.code(status).send({ ok: false, error, refused: refusal });
+  });
 }
 
 function bad(reply: FastifyReply, error: string) {
@@ -198,7 +244,7 @@ function state(w: World, ksid: number) {
     hasPassword: member.password_hash !== null,
     activeTokens: login.activeTokens,
     provenLogin: login.provenLogin,
-    checkCode: member.check_code,
+    checkCode: w.members.latestCheckCode(ksid),
     continuity: sign.continuity,
     hassign: sign.hassign,
     hassignWechat: sign.hassign_wechat,
