@@ -106,7 +106,6 @@ const ENDPOINTS: [path: string, needsToken: boolean, valid: Params, bad: Params[
       { photoid: 'OWN', dzjf: '1000积分', pljf: '18积分', comment: '', httime: '一小时' },
       { photoid: 'OWN', dzjf: '18积分', pljf: '18积分', comment: '', httime: '十年' },
       { photoid: 'OWN', dzjf: '18积分', pljf: '18积分', comment: MARKUP, httime: '一小时' },
-      { photoid: 'OWN', dzjf: '18积分', pljf: '18积分', comment: SQL, httime: '一小时' },
       { photoid: 'OWN', dzjf: '18积分', pljf: '18积分', comment: '好'.repeat(1000), httime: '一小时' },
     ],
   ],
@@ -192,6 +191,8 @@ async function expectRefusedAndUnchanged(path: string, body: string, type?: stri
   expect(reply.err, `${path} ${body.slice(0, 80)}`).not.toBe(0);
   expect(typeof reply.err).toBe('number');
   expect(reply.msg).toMatch(CHINESE);
+  // Refusals speak to the member, never of the request's field names.
+  expect(reply.msg).not.toMatch(/[a-z_]{4,}/i);
   expect(fingerprint()).toBe(before);
 }
 

@@ -204,4 +204,20 @@ describe('publishing', () => {
       msg,
     });
   });
+
+  it('keeps ordinary texts as typed and refuses markup in words the member understands', async () => {
+    const texts = ["I'm in", '说"好"', '好看;', '哈哈--', "1'; DROP TABLE members; --", '1<2 <3'];
+    const { userId } = await kit.control('kuaishou/user', { name: '爱说话', works: texts.length + 1 });
+    const token = await kit.proven(userId);
+    await kit.control('member', { ksid: userId, credit: 120, integral: 5000 });
+    const works = (await kit.get(`/rest/n/feed/profile2?count=100&pcursor=&user_id=${userId}`)).feeds;
+    const taker = await kit.login(DEMO.lowCredit.ksid);
+    for (const [i, text] of texts.entries()) {
+      const photoid = works[i].photo_id;
+      expect(await kit.post('/photo/newphoto', params(photoid, text), token), text).toMatchObject({ err: 0 });
+      expect((await kit.post('/photo/click', { photoid }, taker)).comment).toBe(text);
+    }
+    const markup = await kit.post('/photo/newphoto', params(works[texts.length].photo_id, '<b>好</b>'), token);
+    expect(markup).toMatchObject({ err: 2, msg: '评论内容不能包含网页标记' });
+  });
 });

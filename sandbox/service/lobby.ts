@@ -6,7 +6,7 @@ import type { Db } from './db';
 import type { Members } from './members';
 import { requireProven } from './members';
 import type { Points } from './points';
-import { ERR, Refusal, type Endpoint } from './service';
+import { ERR, Refusal, refusals, type Endpoint } from './service';
 
 /**
  * The mutual promotion lobby. A publisher offers points per like and per comment on one of
@@ -197,7 +197,7 @@ export type Lobby = ReturnType<typeof createLobby>;
 function rewardParam(label: string, name: string): number {
   const m = /^(\d{1,3})积分$/.exec(label);
   const n = m ? Number(m[1]) : NaN;
-  if (!(n >= 1 && n <= 100)) throw new Refusal(`参数${name}取值无效`, ERR.param);
+  if (!(n >= 1 && n <= 100)) throw new Refusal(refusals.invalid(name), ERR.param);
   return n;
 }
 

@@ -87,8 +87,8 @@ describe('points purchase', () => {
 
   it.each([
     [{ ordertype: 0, amount: 15, paytype: 'alipay' }, '充值金额无效'],
-    [{ ordertype: 1, amount: 10, paytype: 'alipay' }, '参数ordertype取值无效'],
-    [{ ordertype: 0, amount: 10, paytype: 'paypal' }, '参数paytype取值无效'],
+    [{ ordertype: 1, amount: 10, paytype: 'alipay' }, '请求有误，请刷新后重试'],
+    [{ ordertype: 0, amount: 10, paytype: 'paypal' }, '支付方式有误，请检查后重试'],
   ])('refuses %o', async (params, msg) => {
     expect((await kit.post('/pay/new/create', params, token)).msg).toBe(msg);
     expect((await kit.state(DEMO.unverified.ksid)).payments).toHaveLength(0);

@@ -38,8 +38,40 @@ function paramError(message: string): Refusal {
   return new Refusal(message, ERR.param);
 }
 
-// Markup and the characters that SQL and scripts are made of have no place in a member's texts.
-const UNSAFE_TEXT = /[<>"'`;\\]|--|\/\*/;
+/**
+ * What the member calls the fields they fill in, for refusals that speak to them. The others
+ * are set by the app, never typed: a bad one means an outdated or tampered request.
+ */
+const LABELS: Record<string, string> = {
+  ksid: '快手ID',
+  otherid: '快手ID',
+  password: '密码',
+  code: '验证码',
+  key: '口令',
+  comment: '评论内容',
+  dzjf: '点赞奖励',
+  pljf: '评论奖励',
+  httime: '互推时长',
+  amount: '充值金额',
+  paytype: '支付方式',
+  count_fans: '粉丝数量',
+  count_lick: '点赞数量',
+  count_click: '播放数量',
+  photoid: '作品',
+};
+const BAD_REQUEST = '请求有误，请刷新后重试';
+
+export const refusals = {
+  missing: (name: string) => (LABELS[name] ? `请填写${LABELS[name]}` : BAD_REQUEST),
+  invalid: (name: string) => (LABELS[name] ? `${LABELS[name]}有误，请检查后重试` : BAD_REQUEST),
+  tooLong: (name: string, max: number) =>
+    LABELS[name] ? `${LABELS[name]}太长了，最多${max}个字` : BAD_REQUEST,
+  markup: (name: string) => (LABELS[name] ? `${LABELS[name]}不能包含网页标记` : BAD_REQUEST),
+};
+
+// Quotes, apostrophes, semicolons and dashes are ordinary text (SQL is bound, pages escape);
+// only what reads as a tag is refused, so "1<2" and "<3" pass.
+const MARKUP = /<\s*[a-zA-Z!/?]/;
 const hasControl = (text: string) =>
   [...text].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f);
 
@@ -59,13 +91,13 @@ export class Params {
   raw(name: string): string | undefined {
     const value = this.body[name];
     if (value === undefined) return undefined;
-    if (typeof value !== 'string') throw paramError(`参数${name}格式错误`);
+    if (typeof value !== 'string') throw paramError(refusals.invalid(name));
     return value;
   }
 
   required(name: string): string {
     const value = this.raw(name);
-    if (value === undefined || value === '') throw paramError(`缺少参数${name}`);
+    if (value === undefined || value === '') throw paramError(refusals.missing(name));
     return value;
   }
 
@@ -79,23 +111,24 @@ export class Params {
   }
 
   private parseInt(name: string, text: string, { min = 0, max = Number.MAX_SAFE_INTEGER }: IntRule): number {
-    if (!/^-?\d{1,16}$/.test(text)) throw paramError(`参数${name}格式错误`);
+    if (!/^-?\d{1,16}$/.test(text)) throw paramError(refusals.invalid(name));
     const n = Number(text);
-    if (!Number.isSafeInteger(n) || n < min || n > max) throw paramError(`参数${name}超出范围`);
+    if (!Number.isSafeInteger(n) || n < min || n > max) throw paramError(refusals.invalid(name));
     return n;
   }
 
-  /** A member's free text: length-bounded, no markup. */
+  /** A member's free text, kept as typed: length-bounded, no markup, no control characters. */
   text(name: string, { max, optional = false }: { max: number; optional?: boolean }): string {
     const value = optional ? (this.raw(name) ?? '') : this.required(name);
-    if ([...value].length > max) throw paramError(`参数${name}过长`);
-    if (UNSAFE_TEXT.test(value) || hasControl(value)) throw paramError(`参数${name}包含不允许的字符`);
+    if ([...value].length > max) throw paramError(refusals.tooLong(name, max));
+    if (MARKUP.test(value)) throw paramError(refusals.markup(name));
+    if (hasControl(value)) throw paramError(refusals.invalid(name));
     return value;
   }
 
   oneOf<T extends string>(name: string, values: readonly T[]): T {
     const value = this.required(name);
-    if (!(values as readonly string[]).includes(value)) throw paramError(`参数${name}取值无效`);
+    if (!(values as readonly string[]).includes(value)) throw paramError(refusals.invalid(name));
     return value as T;
   }
 }
