@@ -30,7 +30,11 @@ export class FaultBoundary extends Component<FaultBoundaryProps, FaultBoundarySt
   render() {
     if (!this.state.failed) {
       // A new key on retry mounts the screen anew, without the state that made it fail.
-      return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
+      return (
+        <View key={this.state.attempt} style={styles.fill}>
+          {this.props.children}
+        </View>
+      );
     }
     const { onBack } = this.props;
     return (
