@@ -254,12 +254,17 @@ const REMOVE = Symbol('remove');
 function replaced(value: Json, path: (string | number)[], by: Json | typeof REMOVE): Json {
   if (path.length === 0) return by;
   const [head, ...rest] = path;
-  const copy: Record<string | number, Json> = Array.isArray(value) ? [...value] : { ...(value as object) };
+  if (Array.isArray(value)) {
+    const list = [...value];
+    const inner = replaced(list[head as number], rest, by);
+    if (inner === REMOVE) list.splice(head as number, 1);
+    else list[head as number] = inner;
+    return list;
+  }
+  const copy: Record<string, Json> = { ...(value as Record<string, Json>) };
   const inner = replaced(copy[head], rest, by);
-  if (inner === REMOVE) {
-    if (Array.isArray(copy)) copy.splice(head as number, 1);
-    else delete copy[head];
-  } else copy[head] = inner;
+  if (inner === REMOVE) delete copy[head];
+  else copy[head] = inner;
   return copy;
 }
 
