@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native-web';
 import '@app/index';
+import { holdPrefetch } from '@app/shell/deferred';
 import { analytics } from '@platform/analytics';
 import { backHome } from '@platform/backHome';
 import { backKey } from '@platform/backKey';
@@ -25,7 +26,10 @@ screen.style.height = `${device.height}px`;
 
 // Only the phone when the window is no wider than it (the journeys' 375 by 667) or on request.
 const narrow = matchMedia(`(max-width: ${device.width}px)`);
-const barOff = new URLSearchParams(location.search).get('bar') === '0';
+const query = new URLSearchParams(location.search);
+const barOff = query.get('bar') === '0';
+// `prefetch=0`: screens load only when first opened, as on a slow first visit.
+if (query.get('prefetch') === '0') holdPrefetch();
 const fit = () => document.body.classList.toggle('bare', barOff || narrow.matches);
 fit();
 narrow.addEventListener('change', fit);
