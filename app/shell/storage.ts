@@ -106,6 +106,11 @@ export class Storage {
     return this.inTurn(key, () => this.backendFor(key).removeItem(key));
   }
 
+  /** Resolves once every operation asked for so far has reached the backing store (or failed). */
+  async settled(): Promise<void> {
+    await Promise.all([...this.queues.values()]);
+  }
+
   /** Forgets the memory cache, as a restart of the app does. */
   clearCache(): void {
     this.cache.clear();
