@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { host } from '@platform/host';
+import { carriesToken, isServiceAddress } from './addresses';
 import { userAgent } from './settings';
 
 /** The one HTTP client of the app; every request and reply passes through it. */
@@ -17,6 +18,21 @@ export const http: AxiosInstance = axios.create({
     },
   ],
 });
+
+// The login token goes to the service's origin only: a request elsewhere (the Kuaishou proxy,
+// a page, whatever a setting or a reply points at) that carries it is not sent at all.
+http.interceptors.request.use(
+  (config) => {
+    const address = http.getUri(config);
+    const body = typeof config.data === 'string' ? config.data : '';
+    if (!isServiceAddress(address) && (carriesToken(address) || carriesToken(body))) {
+      throw new Error('The login token is sent to the service only');
+    }
+    return config;
+  },
+  undefined,
+  { synchronous: true },
+);
 
 export const postTimeout = 5000;
 
