@@ -144,7 +144,22 @@ describe('the control API’s door', () => {
       '{"action":"comment"}',
       'body',
     ],
-    ['a post without a type', 'POST', '/__sandbox/reset', () => ({ host: own() }), undefined, 'body'],
+    [
+      'a body without a type',
+      'POST',
+      '/__sandbox/expire',
+      () => ({ host: own() }),
+      `ksid=${DEMO.proven.ksid}`,
+      'body',
+    ],
+    [
+      'a post without a body from another origin',
+      'POST',
+      '/__sandbox/reset',
+      () => ({ host: own(), origin: 'http://evil.example' }),
+      undefined,
+      'origin',
+    ],
     [
       'JSON from another origin',
       'POST',
@@ -226,6 +241,13 @@ describe('the control API’s door', () => {
     expect(read.json).toHaveProperty('passphrase');
     const write = await raw('POST', '/__sandbox/update', { ...headers(), ...json }, '{"available":true}');
     expect(write).toMatchObject({ status: 200, json: { ok: true } });
+  });
+
+  it('takes a reset without a body, as `curl -X POST` sends it', async () => {
+    expect(await raw('POST', '/__sandbox/reset', { host: own() })).toMatchObject({
+      status: 200,
+      json: { ok: true },
+    });
   });
 });
 

@@ -44,7 +44,13 @@ export function doorRefusal(
   if (!own.includes(host)) return 'host';
   const origin = headers.origin;
   if (origin !== undefined && !own.some((h) => origin === `http://${h}`)) return 'origin';
-  if (method !== 'GET' && method !== 'HEAD') {
+  // A POST without any body (`curl -X POST …/reset`) is no form either; from a page it carries
+  // an Origin, checked above.
+  const bodiless =
+    headers['content-type'] === undefined &&
+    headers['transfer-encoding'] === undefined &&
+    (headers['content-length'] === undefined || headers['content-length'] === '0');
+  if (method !== 'GET' && method !== 'HEAD' && !bodiless) {
     const type = String(headers['content-type'] ?? '')
       .split(';')[0]
       .trim()
