@@ -8,7 +8,7 @@ import { checkAccessibility } from './axe';
 export const artifactsDir = path.join(__dirname, '..', 'artifacts');
 
 /** Debian's Chromium on PATH, or the one named by PELMO_CHROMIUM. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.PELMO_CHROMIUM) return process.env.PELMO_CHROMIUM;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
