@@ -217,7 +217,11 @@ describe('publishing', () => {
       expect(await kit.post('/photo/newphoto', params(photoid, text), token), text).toMatchObject({ err: 0 });
       expect((await kit.post('/photo/click', { photoid }, taker)).comment).toBe(text);
     }
-    const markup = await kit.post('/photo/newphoto', params(works[texts.length].photo_id, '<b>好</b>'), token);
+    const markup = await kit.post(
+      '/photo/newphoto',
+      params(works[texts.length].photo_id, '<b>好</b>'),
+      token,
+    );
     expect(markup).toMatchObject({ err: 2, msg: '评论内容不能包含网页标记' });
   });
 });

@@ -203,9 +203,7 @@ export function createMembers(db: Db, clock: Clock, kuaishou: Kuaishou, points: 
       const check = session.check;
       if (!check || check.code !== code) return false;
       if (clock.now() - check.issuedAt > CHECK_CODE_LIFETIME_MS) return false;
-      const posted = kuaishou
-        .commentsBy(m.ksid, check.photoid, check.issuedAt)
-        .some((t) => t.includes(code));
+      const posted = kuaishou.commentsBy(m.ksid, check.photoid, check.issuedAt).some((t) => t.includes(code));
       if (!posted) return false;
       const wasProven = m.proven === 1;
       db.transaction(() => {
