@@ -108,7 +108,18 @@ export default tseslint.config(
       'no-console': 'off',
       'no-restricted-imports': [
         'error',
-        { patterns: ['@app/*', '@platform/*', '../app/*', '../platform/*'] },
+        {
+          patterns: [
+            '@app/*',
+            '@platform/*',
+            '../app/*',
+            '../platform/*',
+            '../../app/*',
+            '../../platform/*',
+            '../../../app/*',
+            '../../../platform/*',
+          ],
+        },
       ],
     },
   },

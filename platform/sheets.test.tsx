@@ -125,6 +125,15 @@ describe('share sheets', () => {
     await expect(qq.isInstalled()).resolves.toBeUndefined();
   });
 
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///sdcard/a', ''])(
+    'refuses to share %j, which is no web page, without opening a sheet',
+    async (webpageUrl) => {
+      await expect(wechat.shareToSession({ ...message, webpageUrl })).rejects.toThrow();
+      await expect(qq.shareToQQ({ ...message, webpageUrl, imageUrl: '' })).rejects.toThrow();
+      expect(sheets.shown()).toEqual([]);
+    },
+  );
+
   it('records the registered application id', async () => {
     await wechat.registerApp('wx0123456789abcdef');
     expect(wechat.registered()).toEqual(['wx0123456789abcdef']);

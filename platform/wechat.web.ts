@@ -1,3 +1,4 @@
+import { isWebAddress } from '#platform/webView';
 import { WeChatPayError, type WebPageMessage, type WeChat, type WeChatPayRequest } from '#platform/wechat';
 import { device } from './device.web.ts';
 import { onReset } from './reset.ts';
@@ -10,6 +11,8 @@ let registered: string[] = [];
 
 async function share(title: string, message: WebPageMessage) {
   if (!device.apps.wechat) throw new Error('WeChat is not installed');
+  // The member's friends open what is shared: a web page, never script or a file of the phone.
+  if (!isWebAddress(message.webpageUrl)) throw new Error('Only a web page can be shared');
   await shareOnSheet('wechat', title, [message.title, message.description, message.webpageUrl], message);
 }
 

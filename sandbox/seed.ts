@@ -1,6 +1,6 @@
 import { chinaDay, DAY_MS, HOUR_MS, MINUTE_MS } from './clock';
-import { hashPassword } from './members';
-import { STATUS } from './orders';
+import { hashPassword } from './service/members';
+import { STATUS } from './service/orders';
 import type { World } from './world';
 
 /**

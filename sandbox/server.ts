@@ -3,23 +3,24 @@ import path from 'node:path';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createClock, type Clock } from './clock';
-import { controlRoutes } from './control';
-import { fansRoutes } from './fans';
-import { createFaults, installFaults, type Faults } from './faults';
-import { homeRoutes, updatePackageRoute } from './home';
-import { inviteRoutes } from './invites';
-import { kuaishouRoutes } from './kuaishouWeb';
-import { lobbyRoutes } from './lobby';
-import { memberRoutes } from './members';
-import { orderRoutes } from './orders';
-import { pageRoutes } from './pages';
+import { inviteRoutes } from './farEnds/invitationPage';
+import { pageRoutes } from './farEnds/pages';
+import { payAppRoutes } from './farEnds/payApps';
+import { pictureRoutes } from './farEnds/pictures';
+import { updatePackageRoute } from './farEnds/updatePackage';
+import { kuaishouRoutes } from './kuaishou/pages';
 import { attachSandboxPairing, pairingControlRoute } from './pairing/sandboxWorld';
-import { payRoutes } from './pay';
-import { payAppRoutes } from './payApps';
-import { pictureRoutes } from './pictures';
-import { ERR, endpointsOf } from './service';
-import { signinRoutes } from './signin';
-import { staticRoutes } from './static';
+import { fansRoutes } from './service/fans';
+import { homeRoutes } from './service/home';
+import { lobbyRoutes } from './service/lobby';
+import { memberRoutes } from './service/members';
+import { orderRoutes } from './service/orders';
+import { payRoutes } from './service/pay';
+import { ERR, endpointsOf } from './service/service';
+import { signinRoutes } from './service/signin';
+import { controlDoor, controlRoutes } from './web/control';
+import { createFaults, installFaults, type Faults } from './web/faults';
+import { staticRoutes } from './web/static';
 import { createWorld, type World } from './world';
 
 export interface SandboxOptions {
@@ -72,6 +73,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const faults = createFaults();
   const app = Fastify({ logger: options.quiet ? false : { level: 'error' }, bodyLimit: 64 * 1024 });
   let url = '';
+  let port = 0;
   const ownUrl = () => url;
 
   await app.register(formbody);
@@ -100,6 +102,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       : reply.code(404).send({ err: 404, msg: '接口不存在' });
   app.setNotFoundHandler(notFound);
 
+  controlDoor(app, () => port);
   installFaults(app, faults);
 
   const endpoint = endpointsOf(app, ownUrl);
@@ -129,7 +132,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  port = typeof address === 'object' && address ? address.port : 0;
   url = `http://127.0.0.1:${port}`;
 
   let closing: Promise<void> | null = null;

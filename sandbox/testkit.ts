@@ -38,7 +38,7 @@ export async function openKit(options: SandboxOptions = {}): Promise<Kit> {
   };
   const control = async (path: string, body?: unknown) => {
     const response = await fetch(`${url}/__sandbox/${path}`, {
-      method: body === undefined && !['reset'].includes(path) ? 'GET' : 'POST',
+      method: body === undefined ? 'GET' : 'POST',
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });

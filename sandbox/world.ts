@@ -1,17 +1,17 @@
 import crypto from 'node:crypto';
 import type { Clock } from './clock';
-import { clearAll, openDb, type Db } from './db';
-import { createFans } from './fans';
-import { createHome } from './home';
-import { createInvites } from './invites';
-import { createKuaishou } from './kuaishou';
-import { createLobby } from './lobby';
-import { createMembers } from './members';
-import { createOrders } from './orders';
-import { createPay } from './pay';
-import { createPoints } from './points';
+import { createKuaishou } from './kuaishou/kuaishou';
 import { seedWorld } from './seed';
-import { createSignin } from './signin';
+import { clearAll, openDb, type Db } from './service/db';
+import { createFans } from './service/fans';
+import { createHome } from './service/home';
+import { createInvites } from './service/invites';
+import { createLobby } from './service/lobby';
+import { createMembers } from './service/members';
+import { createOrders } from './service/orders';
+import { createPay } from './service/pay';
+import { createPoints } from './service/points';
+import { createSignin } from './service/signin';
 
 /** The whole outside world in one database, with one module per area. */
 export function createWorld(dataDir: string | null, clock: Clock) {

@@ -23,9 +23,11 @@ beforeAll(async () => {
 });
 
 // Each test starts on a fresh phone: no screens, no dialogs, nothing stored, no token.
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   restoreHttp();
+  // A slow encrypted save of this test must not land in the next one's fresh storage.
+  await storage.settled();
   resetPlatform();
   localStorage.clear();
   storage.clearCache();

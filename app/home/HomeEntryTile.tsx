@@ -22,16 +22,18 @@ function pictureOf(image: string | undefined): { uri: string } | PictureFile | u
 export const tileGap = (ScreenWidth - 3 * PX(150)) / 4;
 
 /** One entry of the home grid: a coloured rounded square with the picture, and the title under it. */
-export function HomeEntryTile({ image, title, color, onPress }: HomeEntryTileProps) {
+export function HomeEntryTile({ image, title: rawTitle, color, onPress }: HomeEntryTileProps) {
   const picture = pictureOf(image);
+  // The service's JSON decides the types: anything but a text draws no title and no colour.
+  const title = typeof rawTitle === 'string' ? rawTitle : '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title ?? ''}
+      accessibilityLabel={title}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && { opacity: activeOpacity }]}
     >
-      <View style={[styles.square, { backgroundColor: color || '#ff679a' }]}>
+      <View style={[styles.square, { backgroundColor: (typeof color === 'string' && color) || '#ff679a' }]}>
         {picture !== undefined &&
           (typeof picture === 'object' ? (
             <Image source={picture} style={styles.picture} />

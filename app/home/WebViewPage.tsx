@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { ADDRESS_REFUSED, isWebPage, openableAddress } from '@app/shell/addresses';
 import { useNavigation, useRoute } from '@app/shell/navigation';
+import { PX, TextSize } from '@app/shell/Tools';
 import { WebContentView, type WebContentHandle } from './WebContentView';
 
 /** Any web address inside the app; the header's reload button reaches the page through `_hadnleRefresh`. */
@@ -13,13 +15,24 @@ export function WebViewPage() {
     setParams({ _hadnleRefresh: () => content.current?.handleResetLoad() });
   }, [setParams]);
 
+  // Banners, entries and push extras name the address: only a web page without the token is loaded.
+  const url = openableAddress(route.params?.url);
+  if (url === null || !isWebPage(url)) {
+    return (
+      <View style={[styles.page, styles.refused]} accessibilityRole="alert">
+        <Text style={styles.refusedText}>{ADDRESS_REFUSED}</Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.page}>
-      <WebContentView ref={content} url={route.params?.url ?? ''} />
+      <WebContentView ref={content} url={url} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
+  refused: { alignItems: 'center', justifyContent: 'center', padding: PX(40) },
+  refusedText: { fontSize: TextSize(28), color: '#666', textAlign: 'center' },
 });

@@ -1,3 +1,4 @@
+import { ADDRESS_REFUSED, isWebPage, openableAddress } from '@app/shell/addresses';
 import { api } from '@app/shell/api';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { version, versionName } from '@app/shell/settings';
@@ -5,6 +6,7 @@ import type { LoginState } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
 import { dialogs } from '@platform/dialogs';
+import { toast } from '@platform/toast';
 import { upgrade } from '@platform/upgrade';
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -61,14 +63,15 @@ export function checkForUpdate(then: () => void): void {
       const text = String(body.ver_msg ?? '')
         .split('\\n')
         .join('\n');
-      const url = String(body.download_url ?? '');
+      const url = openableAddress(body.download_url);
       dialogs.alert(String(body.ver_title ?? ''), text, [
         { text: '取消', style: 'cancel', onPress: then },
         {
           text: '确认',
           onPress: () => {
             then();
-            upgrade.upgrade(url);
+            if (url !== null && isWebPage(url)) upgrade.upgrade(url);
+            else toast.show(ADDRESS_REFUSED, { position: 'center', duration: 2000 });
           },
         },
       ]);

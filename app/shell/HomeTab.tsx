@@ -4,6 +4,7 @@ import { backHome } from '@platform/backHome';
 import { Analytics, countEvent } from './Analytics';
 import { isType, type HomeEntry } from './appEntry';
 import { DeferredView } from './deferred';
+import { FaultBoundary } from './FaultBoundary';
 import type { ContentTabKey, TabContentProps, TabContents } from './HomeTabProps';
 import { useAppDispatch, useAppSelector } from './hooks';
 import { useBackKey, useNavigation, useRoute } from './navigation';
@@ -163,11 +164,14 @@ export function HomeTab({ contents }: { contents: TabContents }) {
                 style={[styles.tab, selectedTab !== key && styles.hidden]}
                 aria-hidden={selectedTab !== key}
               >
-                {key === 'home' ? (
-                  <Home {...shared} handleAppClick={handleAppClick} />
-                ) : (
-                  <DeferredView entry={contents[key]} props={shared} />
-                )}
+                {/* A fault in one tab leaves the tab bar and the other tabs working. */}
+                <FaultBoundary onBack={key === 'home' ? undefined : handleHomeTab}>
+                  {key === 'home' ? (
+                    <Home {...shared} handleAppClick={handleAppClick} />
+                  ) : (
+                    <DeferredView entry={contents[key]} props={shared} />
+                  )}
+                </FaultBoundary>
               </View>
             );
           })}

@@ -2,6 +2,7 @@ import { useEffect, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { backKey } from '@platform/backKey';
 import { DeferredView, type Deferred } from './deferred';
+import { FaultBoundary } from './FaultBoundary';
 import { Header } from './Header';
 import { useAppDispatch, useAppSelector, useAppStore } from './hooks';
 import { ScreenContext, type ScreenContextValue } from './navigation';
@@ -73,7 +74,9 @@ function RouteView({ route, entry, focused, canGoBack, onBack }: RouteViewProps)
           />
         )}
         <View style={styles.content}>
-          <DeferredView entry={entry} props={noProps} />
+          <FaultBoundary onBack={canGoBack ? onBack : undefined}>
+            <DeferredView entry={entry} props={noProps} />
+          </FaultBoundary>
         </View>
       </View>
     </ScreenContext.Provider>

@@ -1,4 +1,5 @@
 import { host } from '@platform/host';
+import { carriesToken, isServiceAddress } from './addresses';
 import { userAgent } from './settings';
 
 export interface HttpRequest {
@@ -133,6 +134,15 @@ export type HttpClient = ReturnType<typeof createHttp>;
  * which every platform has, in a few lines rather than a library: it is on the first screen.
  */
 export const http: HttpClient = createHttp(host.canSetUserAgent ? { 'User-Agent': userAgent } : {});
+
+// The login token goes to the service's origin only: a request elsewhere (the Kuaishou proxy,
+// a page, whatever a setting or a reply points at) that carries it is not sent at all.
+http.interceptors.request.use((request) => {
+  if (!isServiceAddress(request.url) && (carriesToken(request.url) || carriesToken(request.data ?? ''))) {
+    throw new Error('The login token is sent to the service only');
+  }
+  return request;
+});
 
 export const postTimeout = 5000;
 

@@ -11,22 +11,39 @@ export class NotFoundError extends Error {
   }
 }
 
+export interface Backing {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
 export interface StorageOptions {
   /** Upper bound of records held in memory; the backing store keeps everything. */
   size: number;
+  /** Where a key is kept; secrets go to the secure store. */
+  backendFor?: (key: string) => Backing;
 }
 
+const defaultBackend = (key: string): Backing => (secretKeys.has(key) ? secureStore : kvStore);
+
 /**
- * The app's one persistent store. Saved values are cached in memory, so a read
- * right after a save sees the new value before the write reaches the disk.
+ * The app's one persistent store. Saved values are cached in memory, so a read right after
+ * a save sees the new value before the write reaches the disk.
+ *
+ * Operations on one key reach the backing store one at a time, in the order they were asked
+ * for: a slow encrypted save can never land after the remove that followed it. The cache is
+ * changed at once by saves and removes; a read that missed it fills it only when no save or
+ * remove of the key came in the meantime, so it never puts an older value back.
  */
 export class Storage {
   private readonly cache = new Map<string, string | null>();
+  /** Counts saves and removes per key, so a late read can tell it has been overtaken. */
+  private readonly writes = new Map<string, number>();
+  private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly backendFor: (key: string) => Backing;
 
-  constructor(private readonly options: StorageOptions) {}
-
-  private backendFor(key: string) {
-    return secretKeys.has(key) ? secureStore : kvStore;
+  constructor(private readonly options: StorageOptions) {
+    this.backendFor = options.backendFor ?? defaultBackend;
   }
 
   private remember(key: string, text: string | null) {
@@ -38,25 +55,60 @@ export class Storage {
     }
   }
 
+  /** Runs `op` once every earlier operation on `key` has settled, whatever their outcome. */
+  private inTurn<T>(key: string, op: () => Promise<T>): Promise<T> {
+    const previous = this.queues.get(key) ?? Promise.resolve();
+    const run = previous.then(op, op);
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queues.set(key, settled);
+    void settled.then(() => {
+      if (this.queues.get(key) === settled) this.queues.delete(key);
+    });
+    return run;
+  }
+
+  private wrote(key: string) {
+    this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
+  }
+
   save({ key, data }: { key: string; data: string }): Promise<void> {
+    this.wrote(key);
     this.remember(key, data);
-    return this.backendFor(key).setItem(key, data);
+    return this.inTurn(key, () => this.backendFor(key).setItem(key, data));
   }
 
   async load({ key }: { key: string }): Promise<string> {
     let text = this.cache.get(key);
     if (text === undefined) {
-      const stored = await this.backendFor(key).getItem(key);
-      this.remember(key, stored);
-      text = stored;
+      const seen = this.writes.get(key) ?? 0;
+      const stored = await this.inTurn(key, () => this.backendFor(key).getItem(key));
+      const overtaken = (this.writes.get(key) ?? 0) !== seen;
+      const newer = this.cache.get(key);
+      if (overtaken && newer !== undefined) {
+        text = newer;
+      } else {
+        // Overtaken but since evicted: the newer operation is queued after this read, so what
+        // was read is still the value of its moment; it just is not cached.
+        if (!overtaken) this.remember(key, stored);
+        text = stored;
+      }
     }
     if (text === null) throw new NotFoundError(key);
     return text;
   }
 
   remove({ key }: { key: string }): Promise<void> {
+    this.wrote(key);
     this.remember(key, null);
-    return this.backendFor(key).removeItem(key);
+    return this.inTurn(key, () => this.backendFor(key).removeItem(key));
+  }
+
+  /** Resolves once every operation asked for so far has reached the backing store (or failed). */
+  async settled(): Promise<void> {
+    await Promise.all([...this.queues.values()]);
   }
 
   /** Forgets the memory cache, as a restart of the app does. */

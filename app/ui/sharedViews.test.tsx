@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ADDRESS_REFUSED } from '@app/shell/addresses';
 import { backKey } from '@platform/backKey';
 import { resetPlatform } from '@platform/reset';
 import { renderApp } from '@test-support/renderApp';
@@ -105,10 +106,10 @@ describe('WebViewPage', () => {
   const open = (url: string) =>
     renderApp({ routes: [{ name: 'HomeTab' }, { name: 'WebViewPage', params: { title: '联系客服', url } }] });
 
-  it('never loads an address that is not http or https and offers the reload', () => {
+  it('never loads an address that is not http or https, and says why', () => {
     const app = open('javascript:alert(1)');
     expect(app.container.querySelector('iframe')).toBeNull();
-    expect(app.getByText('网络请求失败')).toBeTruthy();
+    expect(app.getByText(ADDRESS_REFUSED)).toBeTruthy();
     expect(app.getByRole('heading').textContent).toBe('联系客服');
   });
 

@@ -4,7 +4,7 @@
 import type { Server } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { DAY_MS, HOUR_MS } from '../clock';
-import { avatarUrl } from '../pictures';
+import { avatarUrl } from '../farEnds/pictures';
 import type { World } from '../world';
 import { realClock, type Clock } from './clock';
 import { attachPairing, type PairingHandle, type PairingOptions } from './index';

@@ -1,0 +1,80 @@
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { activeOpacity } from './settings';
+import { PX, TextSize } from './Tools';
+
+interface FaultBoundaryProps {
+  children: ReactNode;
+  /** Leaves the faulty screen: one route back. Absent at the bottom of the stack. */
+  onBack?: () => void;
+}
+
+interface FaultBoundaryState {
+  failed: boolean;
+  attempt: number;
+}
+
+/**
+ * Catches a render fault of one screen (or tab) so the rest of the app stays usable: the screen
+ * shows a failure view with a way out, never a blank app. "重新加载" draws the screen afresh.
+ */
+export class FaultBoundary extends Component<FaultBoundaryProps, FaultBoundaryState> {
+  state: FaultBoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<FaultBoundaryState> {
+    return { failed: true };
+  }
+
+  private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+
+  render() {
+    if (!this.state.failed) {
+      // A new key on retry mounts the screen anew, without the state that made it fail.
+      return (
+        <View key={this.state.attempt} style={styles.fill}>
+          {this.props.children}
+        </View>
+      );
+    }
+    const { onBack } = this.props;
+    return (
+      <View style={styles.page} accessibilityRole="alert">
+        <Text style={styles.title}>页面出错了</Text>
+        <Text style={styles.hint}>{onBack ? '请返回，或重新加载' : '请重新加载'}</Text>
+        <View style={styles.buttons}>
+          {onBack && <FaultButton label="返回上一页" onPress={onBack} />}
+          <FaultButton label="重新加载" onPress={this.retry} />
+        </View>
+      </View>
+    );
+  }
+}
+
+function FaultButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && { opacity: activeOpacity }]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  title: { fontSize: TextSize(32), color: '#333' },
+  hint: { marginTop: PX(16), fontSize: TextSize(24), color: '#666' },
+  buttons: { flexDirection: 'row', marginTop: PX(40) },
+  button: {
+    marginHorizontal: PX(16),
+    paddingHorizontal: PX(40),
+    paddingVertical: PX(16),
+    borderRadius: PX(8),
+    backgroundColor: '#1a7ef5',
+  },
+  buttonText: { fontSize: TextSize(28), color: 'white' },
+});
