@@ -23,7 +23,7 @@ export const tabContents: TabContents = {
   home: HomePage,
   machineBrush: placeholder('云端刷量'),
   lobby: placeholder('互推大厅'),
-  user: placeholder('个人中心'),
+  user: { load: () => import('./user/UserCenter').then((m) => m.UserCenter) },
 };
 
 /** The main tab screen with the app's tab contents. */
