@@ -33,7 +33,7 @@ function start({ loginState = 0, next }: { loginState?: LoginState; next?: strin
   const tab = (name: string) => app.getByRole('button', { name });
   const selected = () =>
     ['Pelmo', '云端刷量', '互推大厅', '联系客服', '个人中心'].filter(
-      (name) => tab(name).getAttribute('aria-selected') === 'true',
+      (name) => tab(name).getAttribute('aria-current') === 'page',
     );
   const title = () => app.getByRole('heading').textContent;
   const events = () =>

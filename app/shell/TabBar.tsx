@@ -75,7 +75,8 @@ export function TabBar({ selectedTab, onTabPress }: TabBarProps) {
             key={tab.key}
             accessibilityRole="button"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            // The current tab, as buttons may carry it (a selected state belongs to tabs of a tab list).
+            aria-current={selected ? 'page' : undefined}
             onPress={() => onTabPress(tab.key)}
             style={styles.tab}
           >

@@ -26,7 +26,8 @@ function open(check: FakeReply = { err: 0, can_upgrade: false }) {
   return { app, service };
 }
 
-const row = (name: string) => screen.getByRole('button', { name });
+const row = (name: string | RegExp) => screen.getByRole('button', { name });
+const updateRow = /^检测新版本/;
 const lastDialog = () => dialogs.shown().at(-1)!;
 const press = (text: string) => act(() => dialogs.press(lastDialog().id, text));
 
@@ -53,7 +54,7 @@ describe('the update check on Android', () => {
     const { service } = open(offer);
     await waitFor(() => expect(dialogs.shown()).toHaveLength(1));
     press('取消');
-    fireEvent.click(row('检测新版本'));
+    fireEvent.click(row(updateRow));
     expect(lastDialog()).toMatchObject({ title: '发现新版本' });
     expect(service.requestsTo('/system/checkupdate')).toHaveLength(1);
     expect(upgrade.requested()).toEqual([]);
@@ -69,7 +70,7 @@ describe('the update check on Android', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(dialogs.shown()).toEqual([]);
     expect(screen.getByText('已是最新版本')).toBeTruthy();
-    fireEvent.click(row('检测新版本'));
+    fireEvent.click(row(updateRow));
     expect(lastDialog()).toMatchObject({ title: '提示消息', message: 'APP已经是最新版本' });
   });
 });

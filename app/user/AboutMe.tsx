@@ -21,9 +21,9 @@ const tapsForDebug = 5;
 
 function Row({ text, note, onPress }: { text: string; note?: string; onPress: () => void }) {
   return (
+    // Named by its texts, the note included, as it reads on the screen.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { opacity: activeOpacity }]}
     >

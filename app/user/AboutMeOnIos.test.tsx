@@ -14,6 +14,6 @@ it('on iOS makes no update check and has no update row', async () => {
   renderApp({ routes: [{ name: 'AboutMe' }] });
   expect(await screen.findByRole('button', { name: '使用条款和隐私政策' })).toBeTruthy();
   await new Promise((r) => setTimeout(r, 30));
-  expect(screen.queryByRole('button', { name: '检测新版本' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /检测新版本/ })).toBeNull();
   expect(service.requests).toEqual([]);
 });

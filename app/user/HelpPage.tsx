@@ -28,7 +28,8 @@ export const helpSections: ReadonlyArray<{ question: string; answer: string }> =
 /** What the service's main features do, as four questions and answers. */
 export function HelpPage() {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    // Focusable, so the page scrolls by keyboard too: it holds no control to land on.
+    <ScrollView focusable style={styles.page} contentContainerStyle={styles.content}>
       {helpSections.map(({ question, answer }) => (
         <View key={question} style={styles.section}>
           <Text style={styles.question} role="heading" aria-level={2}>

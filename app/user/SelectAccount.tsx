@@ -31,7 +31,8 @@ export function SelectAccount() {
   const navigation = useNavigation();
   return (
     <View style={styles.page}>
-      <ScrollView style={styles.scroll}>
+      {/* Focusable, so the list scrolls by keyboard too: its button is outside it. */}
+      <ScrollView focusable style={styles.scroll}>
         <HintHeader text={hint} />
         <View style={styles.list}>
           {accountRows.map((row) => (

@@ -262,7 +262,7 @@ describe('the menu', () => {
     expect(nav.routes).toHaveLength(1);
     expect(nav.routes[0]).toMatchObject({ name: 'HomeTab', params: { next: 'lobby' } });
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: '互推大厅' }).getAttribute('aria-selected')).toBe('true'),
+      expect(screen.getByRole('button', { name: '互推大厅' }).getAttribute('aria-current')).toBe('page'),
     );
   });
 });

@@ -16,7 +16,7 @@ import { PullToRefreshScrollView } from '@app/ui/PullToRefresh';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
-import { MenuRow } from './MenuRow';
+import { MenuRow, type MenuRowProps } from './MenuRow';
 import { changePassword } from './passwordChange';
 import { bodyOf, shown, type Body } from './reply';
 import { UserProfileView } from './UserProfileView';
@@ -163,13 +163,13 @@ export function UserCenter(props: TabContentProps) {
   const openService = () =>
     navigation.navigate('WebViewPage', { title: '联系客服', url: customerServiceURL });
 
-  const menu = [
-    { text: '修改密码', color: '#3b7cff', glyph: '密', onPress: handleChangePassword },
-    { text: '提升会员', color: '#ffb020', glyph: '会', onPress: handleMembership },
-    { text: '签到(赚取积分)', color: '#27c2a0', glyph: '签', onPress: () => navigation.navigate('SignIn') },
-    { text: '联系客服', color: '#1e88ff', glyph: '客', onPress: openService },
-    { text: '意见反馈', color: '#8e6cf0', glyph: '馈', onPress: openService },
-    { text: '关于我们', color: '#ff679a', glyph: '关', onPress: () => navigation.navigate('AboutMe') },
+  const menu: MenuRowProps[] = [
+    { text: '修改密码', color: '#3b7cff', shape: 'lock', onPress: handleChangePassword },
+    { text: '提升会员', color: '#ffb020', shape: 'crown', onPress: handleMembership },
+    { text: '签到(赚取积分)', color: '#27c2a0', shape: 'check', onPress: () => navigation.navigate('SignIn') },
+    { text: '联系客服', color: '#1e88ff', shape: 'headset', onPress: openService },
+    { text: '意见反馈', color: '#8e6cf0', shape: 'pen', onPress: openService },
+    { text: '关于我们', color: '#ff679a', shape: 'info', onPress: () => navigation.navigate('AboutMe') },
   ];
 
   if (!data) {
