@@ -22,7 +22,8 @@ interface Device {
 let journey: Journey;
 let page: Page;
 
-const header = () => page.getByRole('heading');
+// The screen's title comes first; the help page's questions are headings too.
+const header = () => page.getByRole('heading').first();
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const tab = (name: string) => button(name).last();
 const dialog = () => page.getByRole('alertdialog');
@@ -60,12 +61,17 @@ async function openUserCenter() {
 
 let debugOn = false;
 
-/** Closes and starts the app again; with debug mode on, the home page first warns about it. */
-async function restart(query?: string) {
-  await journey.open(query);
+/** With debug mode on, a newly shown home page first warns about it. */
+async function dismissDebugWarning() {
   if (!debugOn) return;
   await dialog().getByText(/^开发者您好/).waitFor({ timeout: 10000 });
   await inDialog('确认').click();
+}
+
+/** Closes and starts the app again. */
+async function restart(query?: string) {
+  await journey.open(query);
+  await dismissDebugWarning();
 }
 
 /** Leaves time for a screen's entrance and its pictures, so a screenshot shows it at rest. */
@@ -120,7 +126,8 @@ describe('the user center of a proven member', () => {
     await inDialog('确定').click();
     await button('您已签到').waitFor();
     await page.getByText('您已签到4天').waitFor();
-    await page.getByText(String(before.credit + 1), { exact: true }).waitFor();
+    // Over the user center, which stays below in the page.
+    await page.getByText(String(before.credit + 1), { exact: true }).last().waitFor();
 
     await button('公众号签到').click();
     await answerPrompt('口令', before.passphrase);
@@ -139,7 +146,7 @@ describe('the user center of a proven member', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => header().textContent()).toBe('个人中心');
     await page.getByText(`${after.integral} 积分`, { exact: true }).waitFor();
-    await page.getByText(String(after.credit), { exact: true }).waitFor();
+    await page.getByText(String(after.credit), { exact: true }).first().waitFor();
   });
 
   it('switches debug mode on in the about page, and the home page shows the debug entry', async () => {
@@ -186,6 +193,7 @@ describe('the user center of a proven member', () => {
     await field('请输入Pelmo平台密码').fill(NEW_PASSWORD);
     await button('登录').click();
     await expect.poll(() => header().textContent(), { timeout: 10000 }).toBe('Pelmo');
+    await dismissDebugWarning();
     await openUserCenter();
   });
 });
