@@ -110,6 +110,12 @@ describe('the user center of a proven member', () => {
     await settle();
     await journey.screenshot('user-center');
     await journey.axe('user center');
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(0, 1500);
+    await button('退出登录').waitFor();
+    await settle();
+    await journey.screenshot('user-center-menu');
+    await page.mouse.wheel(0, -1500);
   });
 
   it('signs in both ways, and the user center shows the credit and points they gave', async () => {
@@ -189,7 +195,9 @@ describe('the user center of a proven member', () => {
 
     await tab('Pelmo').click();
     await loginWithPassword(OLD_PASSWORD);
-    await page.getByText('账号或密码错误').waitFor();
+    const refusal = page.getByText('账号或密码错误');
+    await refusal.waitFor();
+    await refusal.waitFor({ state: 'hidden' });
     await field('请输入Pelmo平台密码').fill(NEW_PASSWORD);
     await button('登录').click();
     await expect.poll(() => header().textContent(), { timeout: 10000 }).toBe('Pelmo');
