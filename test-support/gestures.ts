@@ -1,10 +1,19 @@
 import { act, fireEvent } from '@testing-library/react';
 
 /**
+ * Touch events carry millisecond times, and the responder system ignores a move stamped with the
+ * same millisecond as the grant: with real timers, let the clock tick between the steps.
+ */
+function nextMillisecond() {
+  const start = Date.now();
+  while (Date.now() === start);
+}
+
+/**
  * A finger (or mouse) drag over `element` by `dx`, `dy` in four steps, as the responder system
  * sees it. With fake timers on, pass `advance` so the clock moves between steps as a real finger's.
  */
-export function drag(element: Element, dx: number, dy: number, advance: (ms: number) => void = () => {}) {
+export function drag(element: Element, dx: number, dy: number, advance: (ms: number) => void = nextMillisecond) {
   const at = (x: number, y: number) => ({
     identifier: 0,
     target: element,

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { NavigationActions } from '@app/shell/navState';
 import { customerServiceURL } from '@app/shell/settings';
-import { userRefresh, type LoginState } from '@app/shell/StateStore';
+import { changeLoginState, userRefresh, type LoginState } from '@app/shell/StateStore';
 import { storage } from '@app/shell/storage';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { getToken, setToken } from '@app/shell/token';
@@ -57,12 +58,6 @@ const pressInDialog = (text: string, value?: string) => {
   const dialog = dialogs.shown().at(-1)!;
   act(() => dialogs.press(dialog.id, text, value));
 };
-// Touch events carry millisecond times, and a move stamped with the same millisecond as the
-// grant is not counted; let the clock move between the steps of a drag.
-const elapse = () => {
-  const end = Date.now() + 2;
-  while (Date.now() < end);
-};
 const toasts = () => toast.history().map((t) => t.text);
 
 describe('the figures', () => {
@@ -96,12 +91,12 @@ describe('the figures', () => {
     await open({ reply: () => reply });
     await screen.findByText('5000 积分');
     reply = profile({ integral: 5010 });
-    pullDown(screen.getByTestId('user-center'), elapse);
+    pullDown(screen.getByTestId('user-center'));
     expect(await screen.findByText('5010 积分')).toBeTruthy();
     await waitFor(() => expect(toasts()).toEqual(['刷新成功']));
 
     reply = { networkError: true };
-    pullDown(screen.getByTestId('user-center'), elapse);
+    pullDown(screen.getByTestId('user-center'));
     await waitFor(() => expect(toasts()).toEqual(['刷新成功', '刷新失败']));
     expect(screen.getByText('5010 积分')).toBeTruthy();
     expect(toast.history().every((t) => t.position === 'center' && t.duration === 500)).toBe(true);
@@ -138,6 +133,14 @@ describe('changing the password', () => {
     expect(dialogs.shown()[0]).toMatchObject({ cancelable: false });
     pressInDialog('确定');
     expect(app.topRoute().name).toBe('VerifyAccount');
+
+    // Verified: the same tab now asks for the password.
+    act(() => {
+      app.store.dispatch(changeLoginState(2));
+      app.store.dispatch(NavigationActions.back());
+    });
+    press('修改密码');
+    expect(dialogs.shown().at(-1)).toMatchObject({ kind: 'prompt', title: '修改密码' });
   });
 
   it('asks for the new password masked; an empty one sends nothing', async () => {
