@@ -27,4 +27,8 @@ export const screens: Screens = {
     load: () => import('./home/WebViewPage').then((m) => m.WebViewPage),
     headerRight: WebViewPageReload,
   },
+  SignIn: { load: () => import('./user/SignIn').then((m) => m.SignIn) },
+  AboutMe: { load: () => import('./user/AboutMe').then((m) => m.AboutMe) },
+  HelpPage: { load: () => import('./user/HelpPage').then((m) => m.HelpPage) },
+  SelectAccount: { load: () => import('./user/SelectAccount').then((m) => m.SelectAccount) },
 };

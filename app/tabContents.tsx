@@ -23,7 +23,7 @@ export const tabContents: TabContents = {
   home: HomePage,
   machineBrush: { load: () => import('./boost/BoostOrderForm').then((m) => m.BoostOrderForm) },
   lobby: placeholder('互推大厅'),
-  user: placeholder('个人中心'),
+  user: { load: () => import('./user/UserCenter').then((m) => m.UserCenter) },
 };
 
 /** The main tab screen with the app's tab contents. */

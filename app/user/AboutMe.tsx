@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api } from '@app/shell/api';
+import { useAppDispatch } from '@app/shell/hooks';
+import { ImageSource } from '@app/shell/ImageSource';
+import { useNavigation } from '@app/shell/navigation';
+import { RequestUtlis } from '@app/shell/RequestUtlis';
+import { activeOpacity, Android, BORDER_WIDTH, version, versionName } from '@app/shell/settings';
+import { debuggerAction } from '@app/shell/StateStore';
+import { StorageUtlis } from '@app/shell/StorageUtlis';
+import { getToken } from '@app/shell/token';
+import { PX, TextSize } from '@app/shell/Tools';
+import { Chevron } from '@app/ui/Icons';
+import { Picture } from '@app/ui/Picture';
+import { dialogs } from '@platform/dialogs';
+import { toast } from '@platform/toast';
+import { upgrade } from '@platform/upgrade';
+import { bodyOf, shown, type Body } from './reply';
+
+const tapsForDebug = 5;
+
+function Row({ text, note, onPress }: { text: string; note?: string; onPress: () => void }) {
+  return (
+    // Named by its texts, the note included, as it reads on the screen.
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && { opacity: activeOpacity }]}
+    >
+      <Text style={styles.rowText}>{text}</Text>
+      {note !== undefined && <Text style={styles.note}>{note}</Text>}
+      <Chevron size={PX(16)} color="#999" direction="right" />
+    </Pressable>
+  );
+}
+
+function showUpdate(offer: Body) {
+  const text = shown(offer.ver_msg).split('\\n').join('\n');
+  dialogs.alert(shown(offer.ver_title), text, [
+    { text: '取消', style: 'cancel' },
+    { text: '确认', onPress: () => upgrade.upgrade(shown(offer.download_url)) },
+  ]);
+}
+
+/** The app's picture and version, the update check on Android, the agreement, and the hidden debug switch. */
+export function AboutMe() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const [data, setData] = useState<Body>({});
+  const offered = data.can_upgrade === true;
+  // Taps are counted without any time limit; the count starts again with each opening.
+  const debuggerNum = useRef(0);
+
+  useEffect(() => {
+    if (!Android) return;
+    RequestUtlis.post(
+      api.checkUpData,
+      { version: versionName, versioncode: version, token: getToken() },
+      (reply) => {
+        const body = bodyOf(reply);
+        if (body?.can_upgrade !== true) return;
+        setData(body);
+        showUpdate(body);
+      },
+    );
+  }, []);
+
+  const setDebug = (on: boolean) => {
+    StorageUtlis.save('debuggerModal', on);
+    dispatch(debuggerAction({ data: on }));
+    toast.show(on ? '开启调试模式成功' : '关闭调试模式成功', { position: 'center', duration: 2000 });
+  };
+
+  const handlePictureTap = () => {
+    debuggerNum.current += 1;
+    if (debuggerNum.current < tapsForDebug) return;
+    debuggerNum.current = 0;
+    dialogs.alert('提示消息', '是否开启调试模式？', [
+      { text: '关闭', onPress: () => setDebug(false) },
+      { text: '开启', onPress: () => setDebug(true) },
+    ]);
+  };
+
+  const handleCheck = () => {
+    if (offered) showUpdate(data);
+    else dialogs.alert('提示消息', 'APP已经是最新版本', [{ text: '确认' }]);
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Pelmo" onPress={handlePictureTap}>
+          <Picture source={ImageSource.user.userImg} style={styles.picture} />
+        </Pressable>
+        <Text style={styles.version}>Pelmo {versionName}</Text>
+      </View>
+      <View style={styles.rows}>
+        <Row text="赏个好评" onPress={() => {}} />
+        {Android && (
+          <Row
+            text="检测新版本"
+            note={offered ? `最新版${shown(data.ver)}` : '已是最新版本'}
+            onPress={handleCheck}
+          />
+        )}
+        <Row text="使用条款和隐私政策" onPress={() => navigation.navigate('AgreementPage')} />
+      </View>
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>Copyright © 2017-2019 Pelmo. All Rights Reserved.</Text>
+        <Text style={styles.footerText}>Pelmo网络科技有限公司</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { alignItems: 'center', paddingTop: PX(60), paddingBottom: PX(50) },
+  picture: { width: 200, height: 200, borderRadius: 24 },
+  version: { marginTop: PX(24), fontSize: TextSize(30), color: '#333' },
+  rows: { backgroundColor: 'white' },
+  row: {
+    height: PX(96),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: PX(30),
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: '#e5e5e5',
+  },
+  rowText: { flex: 1, fontSize: TextSize(28), color: '#333' },
+  note: { marginRight: PX(16), fontSize: TextSize(24), color: '#666' },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: PX(40), alignItems: 'center' },
+  footerText: { fontSize: TextSize(22), lineHeight: TextSize(36), color: '#666' },
+});

@@ -1,0 +1,215 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api } from '@app/shell/api';
+import { useAppDispatch, useAppSelector } from '@app/shell/hooks';
+import { useNavigation } from '@app/shell/navigation';
+import { RequestUtlis } from '@app/shell/RequestUtlis';
+import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
+import { userRefresh } from '@app/shell/StateStore';
+import { getToken } from '@app/shell/token';
+import { PX, TextSize } from '@app/shell/Tools';
+import { Gradient } from '@app/ui/Gradient';
+import { clipboard } from '@platform/clipboard';
+import { dialogs } from '@platform/dialogs';
+import { toast } from '@platform/toast';
+import { bodyOf, flagOf, numberOf, shown } from './reply';
+
+const officialAccount = 'Trovel';
+const say = (text: string) => toast.show(text, { position: 'bottom', duration: 500 });
+
+function SignButton({ text, done, onPress }: { text: string; done: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: done }}
+      onPress={done ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.signButton,
+        done && styles.signDone,
+        pressed && !done && { opacity: activeOpacity },
+      ]}
+    >
+      <Text style={[styles.signText, done && styles.signDoneText]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The daily sign-in: in the app with one tap, and with the official account's pass phrase. */
+export function SignIn() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const loginState = useAppSelector((s) => s.loginData.loginState);
+  const [AppIsSign, setAppIsSign] = useState(false);
+  const [WechatIsSign, setWechatIsSign] = useState(false);
+  const [credit, setCredit] = useState(0);
+  const [continuity, setContinuity] = useState(0);
+  // Read when a sign-in's alert is confirmed, which may be after the other sign-in went through.
+  const signed = useRef({ app: false, wechat: false });
+  signed.current = { app: AppIsSign, wechat: WechatIsSign };
+
+  useEffect(() => {
+    RequestUtlis.post(api.userSignInfo, { token: getToken() }, (reply) => {
+      const body = bodyOf(reply);
+      if (!body) return;
+      if ('hassign' in body) setAppIsSign(flagOf(body.hassign));
+      if ('hassign_wechat' in body) setWechatIsSign(flagOf(body.hassign_wechat));
+      if ('credit' in body) setCredit((c) => numberOf(body.credit, c));
+      if ('continuity' in body) setContinuity((n) => numberOf(body.continuity, n));
+    });
+  }, []);
+
+  const needsVerification = () => {
+    if (loginState !== 1) return false;
+    dialogs.alert('提示消息', '您需要验证账号才能签到', [
+      { text: '确定', onPress: () => navigation.navigate('VerifyAccount') },
+    ]);
+    return true;
+  };
+
+  /** Posts a sign-in; on success the service's text is shown, and `done` runs once it is read. */
+  const sign = (
+    params: Record<string, string | number | undefined>,
+    done: (body: Record<string, unknown>) => void,
+  ) => {
+    RequestUtlis.post(api.userSign, { ...params, token: getToken() }, (reply) => {
+      const body = bodyOf(reply);
+      if (!body) return;
+      if (body.err !== 0) return say(shown(body.msg));
+      dialogs.alert('提示消息', shown(body.msg), [
+        {
+          text: '确定',
+          onPress: () => {
+            done(body);
+            dispatch(userRefresh({ data: true }));
+          },
+        },
+      ]);
+    });
+  };
+
+  const handleAppSign = () => {
+    if (AppIsSign || needsVerification()) return;
+    sign({ type: 1 }, (body) => {
+      // A day is counted once, whichever sign-in comes first.
+      if (!signed.current.wechat) setContinuity((n) => n + 1);
+      setCredit((c) => c + numberOf(body.credit));
+      setAppIsSign(true);
+    });
+  };
+
+  const handleWechatSign = () => {
+    if (WechatIsSign || needsVerification()) return;
+    dialogs.prompt(
+      '口令',
+      '请输入您获取到的口令',
+      [
+        { text: '取消', style: 'cancel' },
+        {
+          text: '确定',
+          onPress: (key) => {
+            if (key === '') return say('口令不能为空');
+            sign({ type: 2, key }, () => {
+              if (!signed.current.app) setContinuity((n) => n + 1);
+              setWechatIsSign(true);
+            });
+          },
+        },
+      ],
+      { secure: true, defaultValue: '' },
+    );
+  };
+
+  const copyAccount = () => {
+    clipboard.setString(officialAccount);
+    say('复制成功');
+  };
+
+  return (
+    <View style={styles.page}>
+      <Gradient colors={['#1565c0', '#1e88e5']} style={styles.panel}>
+        <View style={styles.circle}>
+          <Text style={styles.credit}>{credit}</Text>
+          <Text style={styles.creditCaption}>持有信誉值</Text>
+        </View>
+        <Text style={styles.days}>您已签到{continuity}天</Text>
+        <Text style={styles.promise}>每日签到可获取信誉值和积分</Text>
+        <SignButton text={AppIsSign ? '您已签到' : '立即签到'} done={AppIsSign} onPress={handleAppSign} />
+        <SignButton
+          text={WechatIsSign ? '公众号已签到' : '公众号签到'}
+          done={WechatIsSign}
+          onPress={handleWechatSign}
+        />
+      </Gradient>
+      <View style={styles.notes}>
+        <Text style={styles.notesTitle}>说明</Text>
+        <Text style={styles.note}>公众号签到口令获得方式：</Text>
+        <View style={styles.accountLine}>
+          <Text style={styles.note}>关注微信公众号</Text>
+          <Text style={[styles.note, styles.account]}>{officialAccount}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="点击复制"
+            onPress={copyAccount}
+            style={({ pressed }) => [styles.copy, pressed && { opacity: activeOpacity }]}
+          >
+            <Text style={styles.copyText}>点击复制</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.note}>每日朋友圈会更新口令,不要重复加微信哦，口令都是一样的。</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  panel: { alignItems: 'center', paddingTop: PX(50), paddingBottom: PX(40) },
+  circle: {
+    width: PX(260),
+    height: PX(260),
+    borderRadius: PX(130),
+    borderWidth: PX(8),
+    borderColor: 'rgba(255, 255, 255, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  credit: { fontSize: TextSize(80), color: 'white', fontWeight: '600' },
+  creditCaption: { fontSize: TextSize(24), color: 'white' },
+  days: { marginTop: PX(30), fontSize: TextSize(30), color: 'white' },
+  promise: { marginTop: PX(10), marginBottom: PX(20), fontSize: TextSize(24), color: 'white' },
+  signButton: {
+    width: PX(560),
+    height: PX(84),
+    marginTop: PX(20),
+    borderRadius: PX(42),
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signDone: { backgroundColor: '#757575' },
+  signText: { fontSize: TextSize(30), color: '#1565c0', fontWeight: '500' },
+  signDoneText: { color: 'white' },
+  notes: {
+    marginTop: PX(30),
+    marginHorizontal: PX(30),
+    paddingVertical: PX(20),
+    borderTopWidth: BORDER_WIDTH,
+    borderBottomWidth: BORDER_WIDTH,
+    borderColor: '#ddd',
+  },
+  notesTitle: { fontSize: TextSize(28), color: '#333', fontWeight: '500', marginBottom: PX(12) },
+  note: { fontSize: TextSize(24), lineHeight: TextSize(42), color: '#555' },
+  accountLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  account: { color: '#d84315', marginHorizontal: PX(8) },
+  copy: {
+    marginLeft: PX(10),
+    paddingHorizontal: PX(16),
+    height: PX(44),
+    borderRadius: PX(22),
+    borderWidth: 1,
+    borderColor: '#1565c0',
+    justifyContent: 'center',
+  },
+  copyText: { fontSize: TextSize(22), color: '#1565c0' },
+});

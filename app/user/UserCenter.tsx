@@ -1,0 +1,230 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api } from '@app/shell/api';
+import type { TabContentProps } from '@app/shell/HomeTabProps';
+import { useAppDispatch, useAppSelector } from '@app/shell/hooks';
+import { RequestUtlis } from '@app/shell/RequestUtlis';
+import { activeOpacity, customerServiceURL } from '@app/shell/settings';
+import { changeLoginState } from '@app/shell/StateStore';
+import { storage } from '@app/shell/storage';
+import { StorageUtlis } from '@app/shell/StorageUtlis';
+import { getToken, setToken } from '@app/shell/token';
+import { PX, TextSize } from '@app/shell/Tools';
+import { LoadingModal } from '@app/ui/LoadingModal';
+import { LoadStateView } from '@app/ui/LoadStateView';
+import { PullToRefreshScrollView } from '@app/ui/PullToRefresh';
+import { clipboard } from '@platform/clipboard';
+import { dialogs } from '@platform/dialogs';
+import { toast } from '@platform/toast';
+import { MenuRow, type MenuRowProps } from './MenuRow';
+import { changePassword } from './passwordChange';
+import { bodyOf, shown, type Body } from './reply';
+import { UserProfileView } from './UserProfileView';
+
+const say = (text: string) => toast.show(text, { position: 'center', duration: 500 });
+
+/** The user tab: the member's figures and points, the ways to earn more, the menu and logout. */
+export function UserCenter(props: TabContentProps) {
+  const { navigation, loginState, userRefresh } = props;
+  const dispatch = useAppDispatch();
+  const mainData = useAppSelector((s) => s.mainData);
+  const loginData = useAppSelector((s) => s.loginData);
+
+  const [data, setData] = useState<Body | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const [showRequstView, setShowRequstView] = useState(false);
+  const [loadFail, setLoadFail] = useState(false);
+  // Whether a profile is on the page: a failure then reports itself as a toast.
+  const hasProfile = useRef(false);
+
+  const loadProfile = useCallback((silent: boolean) => {
+    setRefreshing(true);
+    RequestUtlis.post(
+      api.userProfile,
+      { token: getToken() },
+      (reply) => {
+        const body = bodyOf(reply);
+        setRefreshing(false);
+        if (!body) {
+          setLoadFail(true);
+          if (hasProfile.current) say('刷新失败');
+          return;
+        }
+        hasProfile.current = true;
+        setData(body);
+        if (!silent) say('刷新成功');
+      },
+      () => {
+        setRefreshing(false);
+        setLoadFail(true);
+        if (hasProfile.current) say('刷新失败');
+      },
+    );
+  }, []);
+
+  useEffect(() => loadProfile(true), [loadProfile]);
+
+  // Another screen asks for a reload by raising the store's flag; it is looked at whenever the
+  // tab screen redraws this one or the store changes, never on this screen's own updates, so a
+  // failure does not turn into a request loop.
+  const reloading = useRef(false);
+  const userIsRefresh = mainData.userIsRefresh;
+  useEffect(() => {
+    if (!userIsRefresh || reloading.current) return;
+    reloading.current = true;
+    RequestUtlis.post(
+      api.userProfile,
+      { token: getToken() },
+      (reply) => {
+        reloading.current = false;
+        const body = bodyOf(reply);
+        if (!body) return setLoadFail(true);
+        hasProfile.current = true;
+        setData(body);
+        userRefresh({ data: false });
+      },
+      () => {
+        reloading.current = false;
+        setLoadFail(true);
+      },
+    );
+  }, [props, mainData, loginData, userIsRefresh, userRefresh]);
+
+  const handleChangePassword = () => {
+    if (loginState === 1) {
+      dialogs.alert('提示消息', '您需要验证账号才能设置密码', [
+        { text: '确定', onPress: () => navigation.navigate('VerifyAccount') },
+      ]);
+      return;
+    }
+    if (loginState !== 2) return;
+    dialogs.prompt(
+      '修改密码',
+      '请输入您要修改的密码',
+      [
+        { text: '取消', style: 'cancel' },
+        {
+          text: '确定',
+          onPress: (password) => {
+            if (password === '') return say('请输入密码');
+            setShowRequstView(true);
+            changePassword(password, shown(data?.userid), {
+              changed: (token) => {
+                setShowRequstView(false);
+                setToken(token);
+                StorageUtlis.save('token', token);
+                say('修改成功');
+              },
+              loginFailed: () => {
+                setShowRequstView(false);
+                navigation.navigate('Login', { next: 'user' });
+              },
+              refused: (msg) => {
+                setShowRequstView(false);
+                say(msg);
+              },
+              failed: () => {
+                setShowRequstView(false);
+                say('修改失败');
+              },
+            });
+          },
+        },
+      ],
+      { secure: true, defaultValue: '' },
+    );
+  };
+
+  const handleMembership = () => {
+    const wechat = shown(data?.kefuwechat);
+    dialogs.alert('提示消息', `添加微信号：${wechat} 免费领取7天白银会员和上热门技巧，点击复制微信号。`, [
+      { text: '复制', onPress: () => clipboard.setString(wechat) },
+    ]);
+  };
+
+  const handleLogout = () => {
+    // The keys are gone before the alert shows, so an app closed at the alert starts signed out.
+    Promise.all([storage.remove({ key: 'token' }), storage.remove({ key: 'ksid' })])
+      .catch(() => {})
+      .then(() => {
+        setToken(undefined);
+        dialogs.alert('提示消息', '您已退出账号', [
+          {
+            text: '确定',
+            onPress: () => {
+              navigation.navigate('Login');
+              dispatch(changeLoginState(0));
+            },
+          },
+        ]);
+      });
+  };
+
+  const openService = () =>
+    navigation.navigate('WebViewPage', { title: '联系客服', url: customerServiceURL });
+
+  const menu: MenuRowProps[] = [
+    { text: '修改密码', color: '#3b7cff', shape: 'lock', onPress: handleChangePassword },
+    { text: '提升会员', color: '#ffb020', shape: 'crown', onPress: handleMembership },
+    { text: '签到(赚取积分)', color: '#27c2a0', shape: 'check', onPress: () => navigation.navigate('SignIn') },
+    { text: '联系客服', color: '#1e88ff', shape: 'headset', onPress: openService },
+    { text: '意见反馈', color: '#8e6cf0', shape: 'pen', onPress: openService },
+    { text: '关于我们', color: '#ff679a', shape: 'info', onPress: () => navigation.navigate('AboutMe') },
+  ];
+
+  if (!data) {
+    return (
+      <LoadStateView
+        loadFail={loadFail}
+        resetLoad={() => {
+          setLoadFail(false);
+          loadProfile(true);
+        }}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <PullToRefreshScrollView
+        testID="user-center"
+        refreshing={refreshing}
+        onRefresh={() => loadProfile(false)}
+      >
+        <UserProfileView
+          data={data}
+          onPay={() => navigation.navigate('PayMoney')}
+          onInvite={() => navigation.navigate('EachOtherPraise')}
+          onLobby={() => navigation.reset([{ name: 'HomeTab', params: { next: 'lobby' } }])}
+        />
+        <View style={styles.menu}>
+          {menu.map((row) => (
+            <MenuRow key={row.text} {...row} />
+          ))}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="退出登录"
+          onPress={handleLogout}
+          style={({ pressed }) => [styles.logout, pressed && { opacity: activeOpacity }]}
+        >
+          <Text style={styles.logoutText}>退出登录</Text>
+        </Pressable>
+      </PullToRefreshScrollView>
+      <LoadingModal show={showRequstView} text="正在修改" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  menu: { marginTop: PX(20) },
+  logout: {
+    marginVertical: PX(40),
+    height: PX(90),
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: { fontSize: TextSize(30), color: '#d32f2f' },
+});

@@ -1,0 +1,143 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageSource } from '@app/shell/ImageSource';
+import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
+import { PX, TextSize } from '@app/shell/Tools';
+import { GradientButton } from '@app/ui/GradientButton';
+import { Picture } from '@app/ui/Picture';
+import { shown, type Body } from './reply';
+
+interface UserProfileViewProps {
+  data: Body;
+  onPay: () => void;
+  onInvite: () => void;
+  onLobby: () => void;
+}
+
+const figureRows: ReadonlyArray<ReadonlyArray<readonly [string, string] | null>> = [
+  [
+    ['credit', '信誉值(签到增加)'],
+    ['count_photo', '推广作品数'],
+    ['count_like', '被赞数'],
+  ],
+  [['count_comment', '被评数'], ['count_referee', '邀请人数'], null],
+];
+
+/** The member's header, figures, points and the ways to earn points, as the last profile says. */
+export function UserProfileView({ data, onPay, onInvite, onLobby }: UserProfileViewProps) {
+  return (
+    <View>
+      <View style={styles.banner}>
+        <Picture source={ImageSource.user.userBanner} style={styles.bannerPicture} />
+        <Picture source={ImageSource.user.userImg} style={styles.avatar} />
+        <View style={styles.who}>
+          <Text style={styles.ksid}>快手ID:{shown(data.userid)}</Text>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{shown(data.viplevel_display)}</Text>
+          </View>
+        </View>
+      </View>
+
+      <View style={styles.figures}>
+        {figureRows.map((row, r) => (
+          <View key={r} style={[styles.figureRow, r === 0 && styles.firstRow]}>
+            {row.map((cell, c) => (
+              <View key={c} style={[styles.cell, c > 0 && styles.cellBar]}>
+                {cell && (
+                  <>
+                    <Text style={styles.value}>{shown(data[cell[0]])}</Text>
+                    <Text style={styles.label}>{cell[1]}</Text>
+                  </>
+                )}
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+
+      <View style={styles.points}>
+        <Text style={styles.pointsText}>{shown(data.integral)} 积分</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="充值"
+          onPress={onPay}
+          style={({ pressed }) => [styles.pay, pressed && { opacity: activeOpacity }]}
+        >
+          <Text style={styles.payText}>充值</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.ways}>
+        <Text style={styles.waysTitle}>积分获得的方式</Text>
+        <View style={styles.wayRow}>
+          <View style={styles.way}>
+            <Text style={styles.wayText}>邀请用户：每邀请一个有效用户获得200积分。</Text>
+            <GradientButton
+              text="去推广页面"
+              onpress={onInvite}
+              btnStyle={styles.wayButton}
+              btnTextStyle={styles.wayButtonText}
+            />
+          </View>
+          <View style={styles.way}>
+            <Text style={styles.wayText}>互推大厅中互动：在互推大厅中，给他人点赞、评论可获得积分。</Text>
+            <GradientButton
+              text="去互推大厅"
+              onpress={onLobby}
+              btnStyle={styles.wayButton}
+              btnTextStyle={styles.wayButtonText}
+            />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { height: PX(300), flexDirection: 'row', alignItems: 'center', paddingHorizontal: PX(40) },
+  bannerPicture: { position: 'absolute', top: 0, left: 0, width: ScreenWidth, height: PX(300) },
+  avatar: { width: PX(130), height: PX(130), borderRadius: PX(65), borderWidth: 2, borderColor: 'white' },
+  who: { marginLeft: PX(30), alignItems: 'flex-start' },
+  ksid: { fontSize: TextSize(30), color: 'white', fontWeight: '500' },
+  badge: {
+    marginTop: PX(16),
+    paddingHorizontal: PX(18),
+    paddingVertical: PX(4),
+    borderRadius: PX(24),
+    borderWidth: 1,
+    borderColor: 'white',
+  },
+  badgeText: { fontSize: TextSize(22), color: 'white' },
+  figures: { backgroundColor: 'white' },
+  figureRow: { flexDirection: 'row', height: PX(140) },
+  firstRow: { borderBottomWidth: BORDER_WIDTH, borderBottomColor: '#e5e5e5' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: PX(30) },
+  cellBar: { borderLeftWidth: BORDER_WIDTH, borderLeftColor: '#e0e0e0' },
+  value: { fontSize: TextSize(34), color: '#1769c2', fontWeight: '600' },
+  label: { marginTop: PX(8), fontSize: TextSize(22), color: '#666' },
+  points: {
+    marginTop: PX(20),
+    height: PX(110),
+    backgroundColor: 'white',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: PX(30),
+  },
+  pointsText: { fontSize: TextSize(32), color: '#d84315', fontWeight: '600' },
+  pay: {
+    height: PX(60),
+    paddingHorizontal: PX(36),
+    borderRadius: PX(30),
+    backgroundColor: '#d84315',
+    justifyContent: 'center',
+  },
+  payText: { color: 'white', fontSize: TextSize(26) },
+  ways: { marginTop: PX(20), backgroundColor: 'white', padding: PX(30) },
+  waysTitle: { fontSize: TextSize(28), color: '#333', fontWeight: '500' },
+  wayRow: { flexDirection: 'row', marginTop: PX(20) },
+  way: { flex: 1, marginHorizontal: PX(10), justifyContent: 'space-between' },
+  wayText: { fontSize: TextSize(23), lineHeight: TextSize(36), color: '#555', marginBottom: PX(20) },
+  wayButton: { height: PX(64) },
+  wayButtonText: { fontSize: TextSize(26) },
+});
