@@ -21,6 +21,8 @@ export const screens: Screens = {
   AgreementPage: { load: () => import('./account/AgreementPage').then((m) => m.AgreementPage) },
   KsIdSelect: { load: () => import('./account/KsIdSelect').then((m) => m.KsIdSelect) },
   VerifyAccount: { load: () => import('./account/VerifyAccount').then((m) => m.VerifyAccount) },
+  FansLobby: { load: () => import('./fans/FansLobby').then((m) => m.FansLobby) },
+  FansList: { load: () => import('./fans/FansList').then((m) => m.FansList) },
   WebViewPage: {
     load: () => import('./home/WebViewPage').then((m) => m.WebViewPage),
     headerRight: WebViewPageReload,

@@ -10,7 +10,7 @@ export type RouteParams = {
   HelpPage: undefined;
   FansLobby: undefined;
   FansList: { initialPage: 0 | 1; ksid: string };
-  StartFans: undefined;
+  StartFans: { ksid: string };
   VerifyAccount: undefined;
   SignIn: undefined;
   UserBrush: undefined;
