@@ -39,7 +39,7 @@ export function FansListItem({ member, action, onAction, focusable }: FansListIt
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={action}
-        focusable={focusable}
+        tabIndex={focusable ? 0 : -1}
         onPress={() => onAction(member)}
         style={({ pressed }) => [styles.button, pressed && { opacity: activeOpacity }]}
       >
