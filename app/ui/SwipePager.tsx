@@ -37,6 +37,11 @@ export function SwipePager({ index, onIndexChange, children, style, testID }: Sw
     latest.current = { index, width, count: pages.length, onIndexChange };
   });
 
+  // While a swipe is under way the pages take no presses: a drag that began on a button and ends
+  // over it (the page moved along under the pointer) would otherwise press it when released.
+  const [swiping, setSwiping] = useState(false);
+  const endSwipe = useMemo(() => () => setTimeout(() => setSwiping(false), 0), []);
+
   const settle = useMemo(
     () => (to: number, w: number) =>
       Animated.timing(offset, { toValue: -to * w, duration: 220, useNativeDriver: false }).start(),
@@ -52,6 +57,7 @@ export function SwipePager({ index, onIndexChange, children, style, testID }: Sw
       PanResponder.create({
         onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
         onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: () => setSwiping(true),
         onPanResponderMove: (_, g) => {
           const { index: at, width: w, count } = latest.current;
           // Resist beyond the first and last page instead of showing empty space.
@@ -65,10 +71,14 @@ export function SwipePager({ index, onIndexChange, children, style, testID }: Sw
           else if (g.dx > w * turnShare || g.vx > flickSpeed) to = Math.max(at - 1, 0);
           settle(to, w);
           if (to !== at) change(to);
+          endSwipe();
         },
-        onPanResponderTerminate: () => settle(latest.current.index, latest.current.width),
+        onPanResponderTerminate: () => {
+          settle(latest.current.index, latest.current.width);
+          endSwipe();
+        },
       }),
-    [offset, settle],
+    [offset, settle, endSwipe],
   );
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -79,7 +89,11 @@ export function SwipePager({ index, onIndexChange, children, style, testID }: Sw
   return (
     <View style={[styles.frame, style]} onLayout={onLayout} testID={testID} {...responder.panHandlers}>
       <Animated.View
-        style={[styles.row, { width: width * pages.length, transform: [{ translateX: offset }] }]}
+        style={[
+          styles.row,
+          { width: width * pages.length, transform: [{ translateX: offset }] },
+          swiping && styles.swiping,
+        ]}
       >
         {pages.map((page, i) => (
           <View key={i} style={{ width }} aria-hidden={i !== index}>
@@ -94,4 +108,5 @@ export function SwipePager({ index, onIndexChange, children, style, testID }: Sw
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row' },
+  swiping: { pointerEvents: 'none' },
 });
