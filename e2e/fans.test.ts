@@ -16,8 +16,6 @@ const dialog = () => page.getByRole('alertdialog');
 const tab = (name: string) => page.getByRole('tab', { name, exact: true });
 const messageShown = (text: string) => dialog().getByText(text, { exact: true }).waitFor();
 const linksOpened = () => page.evaluate(() => window.pelmoDevice.linksOpened());
-// The simulated system alert's teal button texts (the device layer's, not these screens').
-const alertButtons = { prescribedContrast: ['[role="alertdialog"] button'] };
 
 /** How many of the texts are on the phone's screen (the other tab's lie beside it). */
 async function onScreen(text: string) {
@@ -101,7 +99,7 @@ describe('the fans lobby', () => {
     // Signed out, the entry asks for a login first, and the login returns to the lobby.
     await button('互粉大厅').first().click();
     await page.getByPlaceholder('请输入快手ID', { exact: true }).waitFor();
-    await button('密码登录(无需验证)').click();
+    await tab('密码登录(无需验证)').click();
     await page.getByPlaceholder('请输入快手ID或账号', { exact: true }).fill(MEMBER);
     await page.getByPlaceholder('请输入Pelmo平台密码', { exact: true }).fill(PASSWORD);
     await button('登录').click();
@@ -109,7 +107,7 @@ describe('the fans lobby', () => {
 
     // The demo world's unfollows are told once.
     await messageShown('有人取关了您，是否去查看？');
-    await journey.axe('fans lobby, unfollow notice', alertButtons);
+    await journey.axe('fans lobby, unfollow notice');
     await journey.screenshot('fans-lobby-unfollow-notice');
     await button('取消').click();
     await dialog().waitFor({ state: 'detached' });
@@ -126,7 +124,7 @@ describe('the fans lobby', () => {
   it('sends a member who has not shared towards the invitation page', async () => {
     await button('开始互粉').click();
     await messageShown('您需要分享成功后才能开启互粉功能。');
-    await journey.axe('fans lobby, share notice', alertButtons);
+    await journey.axe('fans lobby, share notice');
     await button('确定').click();
     await expect.poll(() => header().textContent()).toBe('创建互粉页面');
     await page.keyboard.press('Escape');
@@ -243,7 +241,7 @@ describe('after a pairing with a bot', () => {
   it('去取关他 opens the partner profile on Kuaishou, then the service records the report', async () => {
     await button('去取关他').first().click();
     await messageShown('是否确认取消关注？');
-    await journey.axe('fans lists, unfollow confirmation', alertButtons);
+    await journey.axe('fans lists, unfollow confirmation');
     await journey.screenshot('fans-list-unfollow-confirm');
     const [kuaishou] = await Promise.all([journey.context.waitForEvent('page'), button('确认').click()]);
     await kuaishou.waitForLoadState();

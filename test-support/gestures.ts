@@ -1,13 +1,15 @@
 import { act, createEvent, fireEvent } from '@testing-library/react';
 
-// The responder system counts a move only when its time stamp is later than the last one it
-// took; jsdom stamps events to the millisecond, so quick steps would often count as none.
-let lastStamp = 0;
-function touch(kind: 'touchStart' | 'touchMove' | 'touchEnd', element: Element, init: object) {
-  const event = createEvent[kind](element, init);
-  lastStamp = Math.max(lastStamp + 16, Date.now());
-  Object.defineProperty(event, 'timeStamp', { value: lastStamp });
-  fireEvent(element, event);
+// The responder system drops a move stamped with the same time as the last one it counted, and
+// events fired in one millisecond share a stamp: each gets a later one of its own.
+let clock = 0;
+function touch(element: Element, type: 'touchStart' | 'touchMove' | 'touchEnd', init: object) {
+  const event = createEvent[type](element, init);
+  clock += 16;
+  Object.defineProperty(event, 'timeStamp', { value: clock });
+  act(() => {
+    fireEvent(element, event);
+  });
 }
 
 /**
@@ -24,20 +26,14 @@ export function drag(element: Element, dx: number, dy: number, advance: (ms: num
     clientY: y,
   });
   const [x0, y0] = [200, 200];
-  act(() => {
-    touch('touchStart', element, { touches: [at(x0, y0)], changedTouches: [at(x0, y0)] });
-  });
+  touch(element, 'touchStart', { touches: [at(x0, y0)], changedTouches: [at(x0, y0)] });
   for (const step of [0.25, 0.5, 0.75, 1]) {
     advance(16);
     const point = at(x0 + dx * step, y0 + dy * step);
-    act(() => {
-      touch('touchMove', element, { touches: [point], changedTouches: [point] });
-    });
+    touch(element, 'touchMove', { touches: [point], changedTouches: [point] });
   }
   advance(16);
-  act(() => {
-    touch('touchEnd', element, { touches: [], changedTouches: [at(x0 + dx, y0 + dy)] });
-  });
+  touch(element, 'touchEnd', { touches: [], changedTouches: [at(x0 + dx, y0 + dy)] });
 }
 
 /** Pulls a list down far enough to start a refresh. */

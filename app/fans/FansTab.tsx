@@ -6,7 +6,7 @@ import { getToken } from '@app/shell/token';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
 import { ListEndFooter } from '@app/ui/ListEndFooter';
 import { LoadStateView } from '@app/ui/LoadStateView';
-import { PullToRefreshFlatList } from '@app/ui/PullToRefresh';
+import { PullToRefreshFlatList } from '@app/ui/PullToRefreshList';
 import { dialogs } from '@platform/dialogs';
 import { FANS_ROW_HEIGHT, FansListItem } from './FansListItem';
 import { bodyOf, isSet, type FansMember } from './fansReply';
