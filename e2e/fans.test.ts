@@ -19,7 +19,9 @@ const linksOpened = () => page.evaluate(() => window.pelmoDevice.linksOpened());
 
 /** How many of the texts are on the phone's screen (the other tab's lie beside it). */
 async function onScreen(text: string) {
-  const boxes = await Promise.all((await page.getByText(text, { exact: true }).all()).map((l) => l.boundingBox()));
+  const boxes = await Promise.all(
+    (await page.getByText(text, { exact: true }).all()).map((l) => l.boundingBox()),
+  );
   return boxes.filter((b) => b !== null && b.x >= 0 && b.x < 375).length;
 }
 
@@ -62,7 +64,11 @@ async function backHome() {
 async function pairWithBot(): Promise<Msg> {
   const form = new URLSearchParams({ ksid: MEMBER, password: PASSWORD });
   const login = (await (
-    await fetch(`${journey.sandbox.url}/kslogin`, { method: 'POST', body: form, signal: AbortSignal.timeout(5000) })
+    await fetch(`${journey.sandbox.url}/kslogin`, {
+      method: 'POST',
+      body: form,
+      signal: AbortSignal.timeout(5000),
+    })
   ).json()) as { token: string };
   const socket = await TestSocket.open(`${journey.sandbox.url.replace(/^http/, 'ws')}/ws`);
   try {
@@ -85,7 +91,8 @@ beforeAll(async () => {
   page = journey.page;
   // Not a first launch. Only the app's own page: the web view's frame may not use storage.
   await journey.context.addInitScript(() => {
-    if (window === window.top && location.pathname === '/') localStorage.setItem('pelmo:isFirstLogin', 'true');
+    if (window === window.top && location.pathname === '/')
+      localStorage.setItem('pelmo:isFirstLogin', 'true');
   });
 });
 
@@ -193,7 +200,10 @@ describe('the fans lists', () => {
       expect(new URL(kuaishou.url()).pathname).toBe(`/kuaishou/profile/${MEMBER}`);
       await kuaishou.close();
     }
-    expect((await linksOpened()).slice(before)).toEqual([`kwai://profile/${MEMBER}`, `kwai://profile/${MEMBER}`]);
+    expect((await linksOpened()).slice(before)).toEqual([
+      `kwai://profile/${MEMBER}`,
+      `kwai://profile/${MEMBER}`,
+    ]);
     await page.bringToFront();
   });
 });
@@ -207,10 +217,16 @@ describe('after a pairing with a bot', () => {
     await backHome();
     await openLobbyFromHome();
     await button('粉丝列表').click();
-    const firstRow = page.getByTestId('fans-pages').getByText(partner.username, { exact: true }).first();
-    await firstRow.waitFor();
+    const name = page.getByTestId('fans-pages').getByText(partner.username, { exact: true }).first();
+    await name.waitFor();
     await page.getByText(partner.userid, { exact: true }).first().waitFor();
     expect(await button('举报取关').count()).toBe(10);
+    // The newest mutual follow is the first row, the one right under the tab bar.
+    const [row, firstButton] = await Promise.all([
+      name.boundingBox(),
+      button('举报取关').first().boundingBox(),
+    ]);
+    expect(Math.abs(row!.y - firstButton!.y)).toBeLessThan(50);
   });
 
   it('tells of the partner unfollowing when the lobby opens again, and 确定 shows the unfollow tab', async () => {

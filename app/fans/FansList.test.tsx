@@ -29,7 +29,9 @@ function openLists({
   cancel = { result: 1 } as FakeReply,
 } = {}) {
   const service = fakeService()
-    .on('/hufen/listsuc', (r: FakeRequest) => (r.form.state === '1' ? mutual : unfollow)(Number(r.form.page), r))
+    .on('/hufen/listsuc', (r: FakeRequest) =>
+      (r.form.state === '1' ? mutual : unfollow)(Number(r.form.page), r),
+    )
     .on('/hufen/cancel', cancel);
   setToken('tok-l');
   const app = renderApp({
@@ -38,7 +40,10 @@ function openLists({
     screens: { HomeTab: { component: Stub } },
   });
   const pagesAsked = (state: '1' | '2') =>
-    service.requestsTo('/hufen/listsuc').filter((r) => r.form.state === state).map((r) => Number(r.form.page));
+    service
+      .requestsTo('/hufen/listsuc')
+      .filter((r) => r.form.state === state)
+      .map((r) => Number(r.form.page));
   return { app, service, pagesAsked };
 }
 
@@ -49,7 +54,9 @@ const scrollerOf = (page: HTMLElement) =>
 /** Scrolls a tab's list to its end, as a finger would; `extra` changes the content length a little. */
 function scrollToEnd(page: HTMLElement, extra = 0) {
   const scroller = scrollerOf(page);
-  const rows = within(page).queryAllByRole('button').filter((b) => b.textContent !== '').length;
+  const rows = within(page)
+    .queryAllByRole('button')
+    .filter((b) => b.textContent !== '').length;
   const height = rows * 100 + 80 + extra;
   Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: height });
   Object.defineProperty(scroller, 'offsetHeight', { configurable: true, value: 400 });
@@ -86,17 +93,24 @@ describe('the tabs', () => {
   });
 
   it('keeps the hidden tab out of the focus order', async () => {
-    openLists({ mutual: () => ({ pageinfo: members(2), error: 1 }), unfollow: () => ({ pageinfo: members(2), error: 1 }) });
+    openLists({
+      mutual: () => ({ pageinfo: members(2), error: 1 }),
+      unfollow: () => ({ pageinfo: members(2), error: 1 }),
+    });
     await screen.findAllByText('会员1');
     const focusable = (n: 0 | 1) =>
-      within(tabPage(n)).getAllByRole('button', { hidden: true }).map((b) => b.getAttribute('tabindex'));
+      within(tabPage(n))
+        .getAllByRole('button', { hidden: true })
+        .map((b) => b.getAttribute('tabindex'));
     expect(focusable(0)).toEqual(['0', '0']);
     expect(focusable(1)).toEqual(['-1', '-1']);
   });
 
   it('shows the failure view when page 1 fails, and its reload loads page 1 again', async () => {
     let calls = 0;
-    const { pagesAsked } = openLists({ mutual: () => (++calls === 1 ? { status: 500 } : { pageinfo: members(1) }) });
+    const { pagesAsked } = openLists({
+      mutual: () => (++calls === 1 ? { status: 500 } : { pageinfo: members(1) }),
+    });
     await within(tabPage(0)).findByText('网络请求失败');
     fireEvent.click(within(tabPage(0)).getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('会员1')).toBeTruthy();
@@ -168,7 +182,9 @@ describe('paging', () => {
     pullDown(scrollerOf(tabPage(0)));
     expect(await screen.findByText('会员20')).toBeTruthy();
     expect(screen.queryByText('会员10')).toBeNull();
-    expect(toast.history().map((t) => [t.text, t.position, t.duration])).toEqual([['刷新成功', 'center', 1000]]);
+    expect(toast.history().map((t) => [t.text, t.position, t.duration])).toEqual([
+      ['刷新成功', 'center', 1000],
+    ]);
   });
 });
 
@@ -178,23 +194,26 @@ describe('reporting from a row', () => {
   it.each([
     [0, '举报取关', '举报对方取关并去取关对方，是否确认？（确认取关时对方会收到被取关的消息，请勿恶意取关）'],
     [1, '去取关他', '是否确认取消关注？'],
-  ] as const)('tab %i: %s asks first, opens the profile, then reports and refreshes', async (tab, action, text) => {
-    const { service, pagesAsked } = openLists({ initialPage: tab, mutual: one, unfollow: one });
-    fireEvent.click(await within(tabPage(tab)).findByRole('button', { name: action }));
-    expect(dialogs.shown()).toMatchObject([{ title: '提示消息', message: text, cancelable: false }]);
-    expect(dialogs.shown()[0].buttons.map((b) => b.text)).toEqual(['取消', '确认']);
-    pressInDialog('取消');
-    await settle();
-    expect(linking.opened()).toEqual([]);
+  ] as const)(
+    'tab %i: %s asks first, opens the profile, then reports and refreshes',
+    async (tab, action, text) => {
+      const { service, pagesAsked } = openLists({ initialPage: tab, mutual: one, unfollow: one });
+      fireEvent.click(await within(tabPage(tab)).findByRole('button', { name: action }));
+      expect(dialogs.shown()).toMatchObject([{ title: '提示消息', message: text, cancelable: false }]);
+      expect(dialogs.shown()[0].buttons.map((b) => b.text)).toEqual(['取消', '确认']);
+      pressInDialog('取消');
+      await settle();
+      expect(linking.opened()).toEqual([]);
 
-    fireEvent.click(within(tabPage(tab)).getByRole('button', { name: action }));
-    pressInDialog('确认');
-    await waitFor(() => expect(service.requestsTo('/hufen/cancel')).toHaveLength(1));
-    expect(linking.opened()).toEqual(['kwai://profile/1001']);
-    expect(service.requestsTo('/hufen/cancel')[0].form).toEqual({ otherid: '1001', token: 'tok-l' });
-    await waitFor(() => expect(toast.history().map((t) => t.text)).toEqual(['刷新成功']));
-    expect(pagesAsked(tab === 0 ? '1' : '2')).toEqual([1, 1]);
-  });
+      fireEvent.click(within(tabPage(tab)).getByRole('button', { name: action }));
+      pressInDialog('确认');
+      await waitFor(() => expect(service.requestsTo('/hufen/cancel')).toHaveLength(1));
+      expect(linking.opened()).toEqual(['kwai://profile/1001']);
+      expect(service.requestsTo('/hufen/cancel')[0].form).toEqual({ otherid: '1001', token: 'tok-l' });
+      await waitFor(() => expect(toast.history().map((t) => t.text)).toEqual(['刷新成功']));
+      expect(pagesAsked(tab === 0 ? '1' : '2')).toEqual([1, 1]);
+    },
+  );
 
   it('says 取关失败 when the report is not recorded', async () => {
     openLists({ mutual: one, cancel: { err: 1, result: 0 } });
@@ -219,5 +238,7 @@ it('opens the member own profile from both bottom buttons', async () => {
   openLists();
   fireEvent.click(screen.getByRole('button', { name: '查看快手关注列表' }));
   fireEvent.click(screen.getByRole('button', { name: '查看快手粉丝列表' }));
-  await waitFor(() => expect(linking.opened()).toEqual(['kwai://profile/3302114958', 'kwai://profile/3302114958']));
+  await waitFor(() =>
+    expect(linking.opened()).toEqual(['kwai://profile/3302114958', 'kwai://profile/3302114958']),
+  );
 });

@@ -13,9 +13,7 @@ const Stub = () => null;
 const profile = { err: 0, userid: 3302114958, integral: '05000', credit: 120.5 };
 
 function openLobby({ check = { result: 0 } as FakeReply, reply = profile as FakeReply } = {}) {
-  const service = fakeService()
-    .on('/user/profile', reply)
-    .on('/hufen/celcheck', check);
+  const service = fakeService().on('/user/profile', reply).on('/hufen/celcheck', check);
   setToken('tok-f');
   const app = renderApp({
     routes: [{ name: 'HomeTab' }, { name: 'FansLobby' }],
@@ -96,14 +94,20 @@ describe('the lobby', () => {
     const { app } = openLobby({ check: { result: 1 } });
     await waitFor(() => expect(messages()).toEqual(['有人取关了您，是否去查看？']));
     pressInDialog('确定');
-    expect(app.topRoute()).toMatchObject({ name: 'FansList', params: { initialPage: 1, ksid: '3302114958' } });
+    expect(app.topRoute()).toMatchObject({
+      name: 'FansList',
+      params: { initialPage: 1, ksid: '3302114958' },
+    });
   });
 
   it('opens the mutual-follow tab from 粉丝列表 and customer service from the link', async () => {
     const { app } = openLobby();
     await screen.findByText('3302114958');
     press('粉丝列表');
-    expect(app.topRoute()).toMatchObject({ name: 'FansList', params: { initialPage: 0, ksid: '3302114958' } });
+    expect(app.topRoute()).toMatchObject({
+      name: 'FansList',
+      params: { initialPage: 0, ksid: '3302114958' },
+    });
     act(() => {
       app.store.dispatch(NavigationActions.back());
     });

@@ -43,7 +43,8 @@ export function FansLobby() {
                 { text: '取消' },
                 {
                   text: '确定',
-                  onPress: () => navigation.navigate('FansList', { initialPage: 1, ksid: shown(data.userid) }),
+                  onPress: () =>
+                    navigation.navigate('FansList', { initialPage: 1, ksid: shown(data.userid) }),
                 },
               ],
               noDismiss,
@@ -90,8 +91,16 @@ export function FansLobby() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.rows}>
         <FansLobbyRow icon={ImageSource.fansLobby.fansLobbyId} label="快手ID" value={ksid} />
-        <FansLobbyRow icon={ImageSource.fansLobby.fansLobbyIntegral} label="积分" value={shown(data.integral)} />
-        <FansLobbyRow icon={ImageSource.fansLobby.fansLobbyCredit} label="信誉值" value={shown(data.credit)} />
+        <FansLobbyRow
+          icon={ImageSource.fansLobby.fansLobbyIntegral}
+          label="积分"
+          value={shown(data.integral)}
+        />
+        <FansLobbyRow
+          icon={ImageSource.fansLobby.fansLobbyCredit}
+          label="信誉值"
+          value={shown(data.credit)}
+        />
       </View>
       <View style={styles.buttons}>
         <GradientButton text="开始互粉" onpress={startFans} />

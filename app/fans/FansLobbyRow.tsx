@@ -4,7 +4,15 @@ import { PX, TextSize } from '@app/shell/Tools';
 import { Picture } from '@app/ui/Picture';
 
 /** One row of the fans lobby: an icon, its label, and the value at the right, over a thin divider. */
-export function FansLobbyRow({ icon, label, value }: { icon: ImageSourcePropType; label: string; value: string }) {
+export function FansLobbyRow({
+  icon,
+  label,
+  value,
+}: {
+  icon: ImageSourcePropType;
+  label: string;
+  value: string;
+}) {
   return (
     <View style={styles.row}>
       <Picture source={icon} style={styles.icon} />

@@ -15,7 +15,9 @@ export function shown(value: unknown): string {
 
 /** A flag the service sets: absent, empty, 0 and false all mean not set. */
 export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0' && value !== false;
+  return (
+    value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0' && value !== false
+  );
 }
 
 /** One listed member of a fans list. */

@@ -42,7 +42,14 @@ export function useFansPages(state: FansListState) {
     (page: number, pullDown: boolean) => {
       update((p) => ({ ...p, isLoading: true }));
       const fail = () =>
-        update((p) => ({ ...p, loadFail: true, refreshing: false, isLoading: false, nextPage: false, pullUp: false }));
+        update((p) => ({
+          ...p,
+          loadFail: true,
+          refreshing: false,
+          isLoading: false,
+          nextPage: false,
+          pullUp: false,
+        }));
       RequestUtlis.post(
         api.hufenListsuc,
         { state, page, token: getToken() },
