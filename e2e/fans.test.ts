@@ -103,9 +103,12 @@ afterAll(async () => {
 describe('the fans lobby', () => {
   it('is reached from the home entry through the login, shows the figures and asks about unfollows', async () => {
     await journey.open();
+    await button('互粉大厅').first().waitFor();
+    await journey.axe('home');
     // Signed out, the entry asks for a login first, and the login returns to the lobby.
     await button('互粉大厅').first().click();
     await page.getByPlaceholder('请输入快手ID', { exact: true }).waitFor();
+    await journey.axe('login');
     await tab('密码登录(无需验证)').click();
     await page.getByPlaceholder('请输入快手ID或账号', { exact: true }).fill(MEMBER);
     await page.getByPlaceholder('请输入Pelmo平台密码', { exact: true }).fill(PASSWORD);
@@ -134,6 +137,7 @@ describe('the fans lobby', () => {
     await journey.axe('fans lobby, share notice');
     await button('确定').click();
     await expect.poll(() => header().textContent()).toBe('创建互粉页面');
+    await journey.axe('invitation page');
     await page.keyboard.press('Escape');
     await expect.poll(() => header().textContent()).toBe('互粉大厅');
   });
@@ -145,6 +149,7 @@ describe('the fans lobby', () => {
     await openLobbyFromHome();
     await button('开始互粉').click();
     await expect.poll(() => header().textContent()).toBe('开始互粉');
+    await journey.axe('pairing screen');
     await page.keyboard.press('Escape');
     await expect.poll(() => header().textContent()).toBe('互粉大厅');
   });
@@ -155,6 +160,7 @@ describe('the fans lobby', () => {
     await expect
       .poll(() => page.locator('iframe').getAttribute('src'))
       .toBe(`${journey.sandbox.url}/customer-service`);
+    await journey.axe('customer service');
     await page.keyboard.press('Escape');
     await expect.poll(() => header().textContent()).toBe('互粉大厅');
   });
