@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
-import { deepNativeImports } from './web/deepNativeImports';
+import { deepNativeImports } from './web/deepNativeImports.mts';
 
 const root = import.meta.dirname;
 

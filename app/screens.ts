@@ -21,6 +21,8 @@ export const screens: Screens = {
   AgreementPage: { load: () => import('./account/AgreementPage').then((m) => m.AgreementPage) },
   KsIdSelect: { load: () => import('./account/KsIdSelect').then((m) => m.KsIdSelect) },
   VerifyAccount: { load: () => import('./account/VerifyAccount').then((m) => m.VerifyAccount) },
+  UserBrush: { load: () => import('./lobby/UserBrush').then((m) => m.UserBrush) },
+  OrderRecord: { load: () => import('./boost/OrderRecord').then((m) => m.OrderRecord) },
   FansLobby: { load: () => import('./fans/FansLobby').then((m) => m.FansLobby) },
   FansList: { load: () => import('./fans/FansList').then((m) => m.FansList) },
   WebViewPage: {

@@ -40,3 +40,4 @@ export function drag(element: Element, dx: number, dy: number, advance: (ms: num
 export function pullDown(element: Element, advance?: (ms: number) => void) {
   drag(element, 0, 300, advance);
 }
+

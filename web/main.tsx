@@ -67,6 +67,7 @@ declare global {
 window.pelmoDevice = pelmoDevice;
 
 const splash = byId('splash');
+splash.classList.remove('boot');
 createRoot(splash).render(<Splash element={splash} />);
 // The bar is the page's, not the phone's: it arrives after the app's own code.
 if (!barOff) {

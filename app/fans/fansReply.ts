@@ -1,9 +1,9 @@
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '@app/shell/http';
 
 export type Body = Record<string, unknown>;
 
 /** The reply body when it is a JSON object; anything else is no reply worth reading. */
-export function bodyOf(reply: AxiosResponse): Body | undefined {
+export function bodyOf(reply: HttpResponse): Body | undefined {
   const body: unknown = reply.data;
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : undefined;
 }
