@@ -23,6 +23,8 @@ export const screens: Screens = {
   VerifyAccount: { load: () => import('./account/VerifyAccount').then((m) => m.VerifyAccount) },
   UserBrush: { load: () => import('./lobby/UserBrush').then((m) => m.UserBrush) },
   OrderRecord: { load: () => import('./boost/OrderRecord').then((m) => m.OrderRecord) },
+  FansLobby: { load: () => import('./fans/FansLobby').then((m) => m.FansLobby) },
+  FansList: { load: () => import('./fans/FansList').then((m) => m.FansList) },
   WebViewPage: {
     load: () => import('./home/WebViewPage').then((m) => m.WebViewPage),
     headerRight: WebViewPageReload,

@@ -72,6 +72,11 @@ export function SwipePager({ index, onIndexChange, children, style, testID }: Sw
 
   const settle = useCallback((to: number, w: number) => easeTo(-to * w), [easeTo]);
 
+  // While a swipe is under way the pages take no presses: a drag that began on a button and ends
+  // over it (the page moved along under the pointer) would otherwise press it when released.
+  const [swiping, setSwiping] = useState(false);
+  const endSwipe = useCallback(() => setTimeout(() => setSwiping(false), 0), []);
+
   useEffect(() => {
     settle(index, width);
   }, [index, width, settle]);
@@ -81,6 +86,7 @@ export function SwipePager({ index, onIndexChange, children, style, testID }: Sw
       PanResponder.create({
         onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
         onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: () => setSwiping(true),
         onPanResponderMove: (_, g) => {
           const { index: at, width: w, count } = latest.current;
           // Resist beyond the first and last page instead of showing empty space.
@@ -94,10 +100,14 @@ export function SwipePager({ index, onIndexChange, children, style, testID }: Sw
           else if (g.dx > w * turnShare || g.vx > flickSpeed) to = Math.max(at - 1, 0);
           settle(to, w);
           if (to !== at) change(to);
+          endSwipe();
         },
-        onPanResponderTerminate: () => settle(latest.current.index, latest.current.width),
+        onPanResponderTerminate: () => {
+          settle(latest.current.index, latest.current.width);
+          endSwipe();
+        },
       }),
-    [moveTo, settle],
+    [moveTo, settle, endSwipe],
   );
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -118,7 +128,13 @@ export function SwipePager({ index, onIndexChange, children, style, testID }: Sw
 
   return (
     <View style={[styles.frame, style]} onLayout={onLayout} testID={testID} {...responder.panHandlers}>
-      <View style={[styles.row, { width: width * pages.length, transform: [{ translateX: offset }] }]}>
+      <View
+        style={[
+          styles.row,
+          { width: width * pages.length, transform: [{ translateX: offset }] },
+          swiping && styles.swiping,
+        ]}
+      >
         {row}
       </View>
     </View>
@@ -128,4 +144,5 @@ export function SwipePager({ index, onIndexChange, children, style, testID }: Sw
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row' },
+  swiping: { pointerEvents: 'none' },
 });

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRoute } from '@app/shell/navigation';
+import { activeOpacity } from '@app/shell/settings';
+import { PX, TextSize, Tools } from '@app/shell/Tools';
+import { GradientButton } from '@app/ui/GradientButton';
+import { SwipePager } from '@app/ui/SwipePager';
+import { FansTabBar } from './FansTabBar';
+import { MutualFollowTab } from './MutualFollowTab';
+import { UnfollowTab } from './UnfollowTab';
+
+const titles = ['互粉列表', '取关列表'] as const;
+
+/** The mutual follows and the unfollows in two swipeable tabs, over the way to the member's own profile. */
+export function FansList() {
+  const { params } = useRoute<'FansList'>();
+  const [index, setIndex] = useState(params?.initialPage === 1 ? 1 : 0);
+  const ksid = params?.ksid ?? '';
+  const openOwnProfile = () => Tools.OpenKsUserIndex(ksid);
+
+  return (
+    <View style={styles.page}>
+      <FansTabBar titles={titles} index={index} onSelect={setIndex} />
+      <SwipePager index={index} onIndexChange={setIndex} testID="fans-pages">
+        <MutualFollowTab active={index === 0} />
+        <UnfollowTab active={index === 1} />
+      </SwipePager>
+      <View style={styles.bottom}>
+        <View style={styles.half}>
+          <GradientButton text="查看快手关注列表" onpress={openOwnProfile} btnTextStyle={styles.buttonText} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="查看快手粉丝列表"
+          onPress={openOwnProfile}
+          style={({ pressed }) => [styles.half, styles.outlined, pressed && { opacity: activeOpacity }]}
+        >
+          <Text style={[styles.buttonText, styles.outlinedText]}>查看快手粉丝列表</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bottom: {
+    flexDirection: 'row',
+    paddingHorizontal: PX(20),
+    paddingVertical: PX(16),
+    backgroundColor: 'white',
+  },
+  half: { flex: 1, marginHorizontal: PX(10) },
+  outlined: {
+    height: PX(88),
+    borderRadius: PX(10),
+    borderWidth: 1,
+    borderColor: '#2196f3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: TextSize(26) },
+  outlinedText: { color: '#1976d2' },
+});

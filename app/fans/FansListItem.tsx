@@ -1,0 +1,75 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageURISource } from 'react-native';
+import { ImageSource } from '@app/shell/ImageSource';
+import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
+import { PX, TextSize } from '@app/shell/Tools';
+import type { FansMember } from './fansReply';
+
+/** Every row has this height, so the list places rows without measuring them. */
+export const FANS_ROW_HEIGHT = 100;
+const AVATAR = 70;
+const placeholder = ImageSource.other.ImgLoading as ImageURISource;
+
+export interface FansListItemProps {
+  member: FansMember;
+  action: string;
+  onAction: (member: FansMember) => void;
+  /** False while the row's tab is hidden, so its button leaves the focus order. */
+  focusable: boolean;
+}
+
+/** A listed member: avatar, name and Kuaishou ID, and the tab's action at the right. */
+export function FansListItem({ member, action, onAction, focusable }: FansListItemProps) {
+  return (
+    <View style={styles.row}>
+      <Image
+        source={member.headurl ? { uri: member.headurl } : placeholder}
+        defaultSource={placeholder}
+        style={styles.avatar}
+        aria-hidden
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={1}>
+          {member.username}
+        </Text>
+        <Text style={styles.id} numberOfLines={1}>
+          {member.userid}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={action}
+        tabIndex={focusable ? 0 : -1}
+        onPress={() => onAction(member)}
+        style={({ pressed }) => [styles.button, pressed && { opacity: activeOpacity }]}
+      >
+        <Text style={styles.buttonText}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: FANS_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: PX(30),
+    backgroundColor: 'white',
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: '#e5e5e5',
+  },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: '#eee' },
+  middle: { flex: 1, marginHorizontal: PX(24), justifyContent: 'center' },
+  name: { fontSize: TextSize(30), color: '#333' },
+  id: { marginTop: PX(10), fontSize: TextSize(24), color: '#757575' },
+  button: {
+    height: PX(60),
+    paddingHorizontal: PX(24),
+    borderRadius: PX(30),
+    borderWidth: 1,
+    borderColor: '#e53935',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: TextSize(24), color: '#c62828' },
+});

@@ -1,0 +1,146 @@
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { api } from '@app/shell/api';
+import { ImageSource } from '@app/shell/ImageSource';
+import { useNavigation } from '@app/shell/navigation';
+import { RequestUtlis } from '@app/shell/RequestUtlis';
+import { activeOpacity, customerServiceURL } from '@app/shell/settings';
+import { NotFoundError } from '@app/shell/storage';
+import { StorageUtlis } from '@app/shell/StorageUtlis';
+import { getToken } from '@app/shell/token';
+import { kuaishouAddress, PX, TextSize } from '@app/shell/Tools';
+import { GradientButton } from '@app/ui/GradientButton';
+import { LoadStateView } from '@app/ui/LoadStateView';
+import { useLoadState } from '@app/ui/useLoadState';
+import { dialogs } from '@platform/dialogs';
+import { linking } from '@platform/linking';
+import { FansLobbyRow } from './FansLobbyRow';
+import { bodyOf, isSet, shown, type Body } from './fansReply';
+
+const noDismiss = { cancelable: false };
+
+/** The entry to mutual follow: the member's figures, the start of a pairing and the fans lists. */
+export function FansLobby() {
+  const navigation = useNavigation();
+
+  const request = useCallback(
+    (onData: (data: Body) => void, onFail: () => void) => {
+      const token = getToken();
+      RequestUtlis.post(
+        api.userProfile,
+        { token },
+        (reply) => {
+          const data = bodyOf(reply);
+          if (!data) return onFail();
+          onData(data);
+          // Asked once the lobby is drawn; a failure of this check shows nothing.
+          RequestUtlis.post(api.hufenCelcheck, { token }, (check) => {
+            if (!isSet(bodyOf(check)?.result)) return;
+            dialogs.alert(
+              '提示消息',
+              '有人取关了您，是否去查看？',
+              [
+                { text: '取消' },
+                {
+                  text: '确定',
+                  onPress: () =>
+                    navigation.navigate('FansList', { initialPage: 1, ksid: shown(data.userid) }),
+                },
+              ],
+              noDismiss,
+            );
+          });
+        },
+        onFail,
+      );
+    },
+    [navigation],
+  );
+  const { data, loadStateProps } = useLoadState(request);
+
+  if (data === undefined) return <LoadStateView {...loadStateProps} />;
+  const ksid = shown(data.userid);
+
+  const startFans = () => {
+    StorageUtlis.get(
+      'isShare',
+      (isShare) => {
+        // Stored but anything other than true: mutual follow stays shut, without a word.
+        if (isShare !== true) return;
+        linking
+          .canOpenURL(kuaishouAddress('work'))
+          .catch(() => false)
+          .then((can) => {
+            if (can) navigation.navigate('StartFans', { ksid });
+            else dialogs.alert('提示消息', '请安装快手App', [{ text: '确定' }], noDismiss);
+          });
+      },
+      (error) => {
+        if (!(error instanceof NotFoundError)) return;
+        dialogs.alert(
+          '提示消息',
+          '您需要分享成功后才能开启互粉功能。',
+          [{ text: '确定', onPress: () => navigation.navigate('EachOtherPraise') }],
+          noDismiss,
+        );
+      },
+    );
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.rows}>
+        <FansLobbyRow icon={ImageSource.fansLobby.fansLobbyId} label="快手ID" value={ksid} />
+        <FansLobbyRow
+          icon={ImageSource.fansLobby.fansLobbyIntegral}
+          label="积分"
+          value={shown(data.integral)}
+        />
+        <FansLobbyRow
+          icon={ImageSource.fansLobby.fansLobbyCredit}
+          label="信誉值"
+          value={shown(data.credit)}
+        />
+      </View>
+      <View style={styles.buttons}>
+        <GradientButton text="开始互粉" onpress={startFans} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="粉丝列表"
+          onPress={() => navigation.navigate('FansList', { initialPage: 0, ksid })}
+          style={({ pressed }) => [styles.outlined, pressed && { opacity: activeOpacity }]}
+        >
+          <Text style={styles.outlinedText}>粉丝列表</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="有问题？联系管理员"
+          onPress={() => navigation.navigate('WebViewPage', { title: '联系客服', url: customerServiceURL })}
+          style={({ pressed }) => [styles.link, pressed && { opacity: activeOpacity }]}
+        >
+          <Text style={styles.linkText}>有问题？联系管理员</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: PX(40) },
+  rows: { marginTop: PX(20) },
+  buttons: { paddingHorizontal: PX(40), marginTop: PX(80) },
+  outlined: {
+    marginTop: PX(40),
+    height: PX(88),
+    borderRadius: PX(10),
+    borderWidth: 1,
+    borderColor: '#2196f3',
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlinedText: { fontSize: TextSize(30), color: '#1976d2' },
+  link: { marginTop: PX(50), alignSelf: 'center', padding: PX(10) },
+  linkText: { fontSize: TextSize(26), color: '#1565c0', textDecorationLine: 'underline' },
+});

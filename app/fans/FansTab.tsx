@@ -1,0 +1,102 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { api } from '@app/shell/api';
+import { RequestUtlis } from '@app/shell/RequestUtlis';
+import { getToken } from '@app/shell/token';
+import { PX, TextSize, Tools } from '@app/shell/Tools';
+import { ListEndFooter } from '@app/ui/ListEndFooter';
+import { LoadStateView } from '@app/ui/LoadStateView';
+import { PullToRefreshFlatList } from '@app/ui/PullToRefreshList';
+import { dialogs } from '@platform/dialogs';
+import { FANS_ROW_HEIGHT, FansListItem } from './FansListItem';
+import { bodyOf, isSet, type FansMember } from './fansReply';
+import { useFansPages, type FansListState } from './useFansPages';
+
+const noDismiss = { cancelable: false };
+const FIRST_ROWS = 10;
+
+export interface FansTabKind {
+  state: FansListState;
+  action: string;
+  confirmation: string;
+  empty: string;
+  /** How near the end, in visible lengths, the next page starts loading. */
+  endThreshold: number;
+}
+
+export interface FansTabProps {
+  /** The tab is the one shown; a hidden tab keeps nothing in the focus order. */
+  active: boolean;
+}
+
+const itemLayout = (_: unknown, index: number) => ({
+  length: FANS_ROW_HEIGHT,
+  offset: FANS_ROW_HEIGHT * index,
+  index,
+});
+
+/** One fans list: paged by `page`, refreshed by a pull, each row reporting and unfollowing. */
+export function FansTab({ kind, active }: { kind: FansTabKind } & FansTabProps) {
+  const { pages, reload, refresh, loadMore } = useFansPages(kind.state);
+  const { items } = pages.cachedResult;
+
+  const report = useCallback(
+    (member: FansMember) => {
+      const confirmed = () =>
+        // The report goes out only once the profile, where the member unfollows, has opened.
+        Tools.OpenKsUserIndex(member.userid, () => {
+          RequestUtlis.post(api.hufenCancel, { otherid: member.userid, token: getToken() }, (reply) => {
+            if (isSet(bodyOf(reply)?.result)) refresh();
+            else dialogs.alert('提示消息', '取关失败', [{ text: '确认' }], noDismiss);
+          });
+        });
+      dialogs.alert(
+        '提示消息',
+        kind.confirmation,
+        [{ text: '取消' }, { text: '确认', onPress: confirmed }],
+        noDismiss,
+      );
+    },
+    [kind.confirmation, refresh],
+  );
+
+  if (!pages.firstLoadOver) return <LoadStateView loadFail={pages.loadFail} resetLoad={reload} />;
+
+  let footer = null;
+  if (items.length >= FIRST_ROWS) {
+    footer =
+      pages.nextPage && pages.pullUp ? (
+        <ActivityIndicator size="small" color="#999" style={styles.spinner} />
+      ) : (
+        <ListEndFooter />
+      );
+  }
+
+  return (
+    <PullToRefreshFlatList
+      data={items}
+      keyExtractor={(m, i) => `${m.userid}-${i}`}
+      renderItem={({ item }) => (
+        <FansListItem member={item} action={kind.action} onAction={report} focusable={active} />
+      )}
+      getItemLayout={itemLayout}
+      initialNumToRender={FIRST_ROWS}
+      onEndReached={loadMore}
+      onEndReachedThreshold={kind.endThreshold}
+      ListFooterComponent={footer}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{kind.empty}</Text>
+        </View>
+      }
+      refreshing={pages.refreshing}
+      onRefresh={refresh}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { paddingVertical: PX(30) },
+  empty: { paddingTop: PX(200), alignItems: 'center' },
+  emptyText: { fontSize: TextSize(28), color: '#757575' },
+});

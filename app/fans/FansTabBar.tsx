@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BORDER_WIDTH } from '@app/shell/settings';
+import { PX, TextSize } from '@app/shell/Tools';
+
+/** The tabs' titles with an underline under the active one. */
+export function FansTabBar({
+  titles,
+  index,
+  onSelect,
+}: {
+  titles: readonly string[];
+  index: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {titles.map((title, i) => (
+        <Pressable
+          key={title}
+          accessibilityRole="tab"
+          accessibilityLabel={title}
+          accessibilityState={{ selected: i === index }}
+          onPress={() => onSelect(i)}
+          style={styles.tab}
+        >
+          <Text style={[styles.text, i === index && styles.activeText]}>{title}</Text>
+          <View style={[styles.underline, i === index && styles.activeUnderline]} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    height: PX(88),
+    backgroundColor: 'white',
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: '#e5e5e5',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  text: { fontSize: TextSize(28), color: '#666', marginBottom: PX(18) },
+  activeText: { color: '#1976d2' },
+  underline: { width: PX(120), height: PX(4), backgroundColor: 'transparent' },
+  activeUnderline: { backgroundColor: '#2196f3' },
+});
