@@ -15,23 +15,55 @@ function rng(seed: number) {
 }
 
 const knownActions = [
-  'prepos', 'pair', 'CheckAlive', 'dopairfirst', 'doconfirmfirst', 'dofocusfirst', 'checkfocusfirst',
-  'checkfocussecond', 'doconfirmsecond', 'dofocussecond', 'doconfirmpre', 'doconfirmfin', 'dopairsecond',
-  'rechecktime', 'dopairsuccess', 'toomuch', 'needtime', 'needcost', 'errorpair', 'close',
+  'prepos',
+  'pair',
+  'CheckAlive',
+  'dopairfirst',
+  'doconfirmfirst',
+  'dofocusfirst',
+  'checkfocusfirst',
+  'checkfocussecond',
+  'doconfirmsecond',
+  'dofocussecond',
+  'doconfirmpre',
+  'doconfirmfin',
+  'dopairsecond',
+  'rechecktime',
+  'dopairsuccess',
+  'toomuch',
+  'needtime',
+  'needcost',
+  'errorpair',
+  'close',
 ];
 const knownErrors = ['nopair', 'server', 'initerror', 'actionwrong'];
-const fields = ['state', 'userid', 'otherid', 'usetime', 'cost', 'integral', 'credit', 'photo', 'sucrate',
-  'totaltime', 'username', 'changetime', 'limtime', 'hufentime'];
+const fields = [
+  'state',
+  'userid',
+  'otherid',
+  'usetime',
+  'cost',
+  'integral',
+  'credit',
+  'photo',
+  'sucrate',
+  'totaltime',
+  'username',
+  'changetime',
+  'limtime',
+  'hufentime',
+];
 
 type Kind = 'garbage' | 'ignored' | 'handled';
 
 function frameMaker(random: () => number) {
-  const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const value = (depth = 0): unknown =>
     pick([
       () => Math.floor(random() * 100),
       () => random() * 1e9 - 5e8,
-      () => pick(['', '0', '1', 'firstwait', 'wait', 'makeconfirm', 'toString', '__proto__', ...endings.keys()]),
+      () =>
+        pick(['', '0', '1', 'firstwait', 'wait', 'makeconfirm', 'toString', '__proto__', ...endings.keys()]),
       () => 'x'.repeat(random() < 0.05 ? 200000 : Math.floor(random() * 300)),
       () => null,
       () => random() < 0.5,
@@ -56,7 +88,8 @@ function frameMaker(random: () => number) {
     const message: Record<string, unknown> = {};
     const withAction = random() < 0.9;
     const known = random() < 0.6;
-    if (withAction) message.action = known ? pick(knownActions) : pick(['foo', '', 'HeartBeat', 'Pair', 7, null, {}]);
+    if (withAction)
+      message.action = known ? pick(knownActions) : pick(['foo', '', 'HeartBeat', 'Pair', 7, null, {}]);
     const withError = random() < 0.2;
     const knownError = random() < 0.5;
     if (withError) message.error = knownError ? pick(knownErrors) : pick(['oops', 1, null, '']);
@@ -83,7 +116,9 @@ describe('robustness', () => {
     const counts: Record<Kind, number> = { garbage: 0, ignored: 0, handled: 0 };
     const { socket, view } = pairingRig();
     view.profileFill = (card) =>
-      random() < 0.3 ? Promise.reject(new Error('offline')) : Promise.resolve({ ...card, img: 'https://img/a.jpg' });
+      random() < 0.3
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve({ ...card, img: 'https://img/a.jpg' });
     for (let i = 0; i < 10000; i++) {
       const { text, kind } = next();
       counts[kind]++;

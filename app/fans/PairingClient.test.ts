@@ -38,7 +38,10 @@ describe('receiving', () => {
     };
     const armed = vi.spyOn(clock, 'setTimeout');
     socket().frame({ action: 'close', error: 'actionwrong' });
-    expect(dialogs).toEqual(['您的账号已在其他地方登录，您被强制下线！', '该操作不被允许，请尝试其他操作或退出重进']);
+    expect(dialogs).toEqual([
+      '您的账号已在其他地方登录，您被强制下线！',
+      '该操作不被允许，请尝试其他操作或退出重进',
+    ]);
     expect(armed).toHaveBeenCalledTimes(1);
     expect(clock.count).toBe(1);
   });
@@ -113,11 +116,11 @@ describe('receiving', () => {
 
   it('leaves the screen from the error dialog by "取消"; its close mark only hides it', () => {
     const { socket, view } = pairingRig();
-    socket().fail();
+    socket().onerror?.({});
     view.press('×');
     expect(view.shownText).toBeUndefined();
     expect(view.left).toBe(0);
-    socket().onerror?.({});
+    socket().fail();
     view.press('取消');
     expect(view.left).toBe(1);
   });
@@ -225,7 +228,13 @@ describe('step dialogs', () => {
     ['doconfirmpre', m, '他没关注', [{ action: 'NoConfirmFocusPre', state: 'deny' }], []],
     ['doconfirmpre', m, '×', [{ action: 'NoConfirmFocusPre', state: 'cancel' }], []],
     ['doconfirmfin', { ...m, otherid: '88' }, '他已关注', [{ action: 'ConfirmSuccessSecond' }], []],
-    ['doconfirmfin', { ...m, otherid: '88' }, '他没关注', [{ action: 'NoConfirmSuccessSecond', state: 'deny' }], ['88']],
+    [
+      'doconfirmfin',
+      { ...m, otherid: '88' },
+      '他没关注',
+      [{ action: 'NoConfirmSuccessSecond', state: 'deny' }],
+      ['88'],
+    ],
     ['doconfirmfin', m, '×', [{ action: 'NoConfirmSuccessSecond', state: 'cancel' }], []],
   ];
 
@@ -323,11 +332,13 @@ describe('status texts', () => {
     waitpair: [null, null, '正在等待对方确认，请稍等...'],
     waitcheck: [null, null, '请等待对方关注您...'],
     waitfin: [null, null, '请等待对方确认您是否已关注TA...'],
-    constructor: [null, null, RECHECK_GENERIC_TEXT],
+    constructor: [null, null, RECHECK_GENERIC_TEXT] as [null, null, string],
     '': [null, null, RECHECK_GENERIC_TEXT],
   };
   const rows = Object.entries(texts).flatMap(([state, byAction]) =>
-    (['dofocusfirst', 'dopairsecond', 'rechecktime'] as const).map((action, i) => [action, state, byAction[i]] as const),
+    (['dofocusfirst', 'dopairsecond', 'rechecktime'] as const).map(
+      (action, i) => [action, state, byAction[i]] as const,
+    ),
   );
 
   it.each(rows)('%s "%s" shows %s', (action, state, text) => {
@@ -336,7 +347,11 @@ describe('status texts', () => {
     socket().frame({ action, state });
     expect(view.overlay?.text ?? null).toBe(text);
     expect(typeof view.overlay?.cancel).toBe(
-      text === null ? 'undefined' : action === 'dopairsecond' && state === 'firstwait' ? 'function' : 'object',
+      text === null
+        ? 'undefined'
+        : action === 'dopairsecond' && state === 'firstwait'
+          ? 'function'
+          : 'object',
     );
     expect(view.shownText).toBe('是否已经关注了对方，请在1秒内操作。');
   });
@@ -393,14 +408,17 @@ describe('endings', () => {
     expect(endings.size).toBe(21);
   });
 
-  it.each([['unknown'], ['toString'], [5]])('errorpair %s shows nothing and still restarts the heartbeat', (state) => {
-    const { socket, view, clock } = pairingRig();
-    clock.advance(9000);
-    socket().frame({ action: 'errorpair', state, otherid: '66' });
-    clock.advance(9000);
-    expect(view.shownText).toBeUndefined();
-    expect(socket().actions()).toEqual(['init']);
-  });
+  it.each([['unknown'], ['toString'], [5]])(
+    'errorpair %s shows nothing and still restarts the heartbeat',
+    (state) => {
+      const { socket, view, clock } = pairingRig();
+      clock.advance(9000);
+      socket().frame({ action: 'errorpair', state, otherid: '66' });
+      clock.advance(9000);
+      expect(view.shownText).toBeUndefined();
+      expect(socket().actions()).toEqual(['init']);
+    },
+  );
 
   it('re-match: "重新匹配" hides the dialog, shows matching and sends repair; "冷静一下" clears all', () => {
     const { socket, view } = pairingRig();
@@ -498,7 +516,10 @@ describe('endings', () => {
     socket().frame({ action: 'needcost', cost: 10 });
     expect([view.alerts[0].text, view.overlay?.text]).toEqual(['您的积分不足10不能进行互粉', MATCHING_TEXT]);
     socket().frame({ action: 'needtime', hufentime: 20 });
-    expect([view.alerts[1].text, view.overlay]).toEqual(['您每日互粉次数达到了上限20次，请明日再过来互粉哟~', null]);
+    expect([view.alerts[1].text, view.overlay]).toEqual([
+      '您每日互粉次数达到了上限20次，请明日再过来互粉哟~',
+      null,
+    ]);
     view.answerAlert('确定');
     expect(view.left).toBe(1);
   });

@@ -16,7 +16,16 @@ export interface PartnerCard {
 }
 
 export function blankCard(): PartnerCard {
-  return { userid: '', username: '', img: '', usersex: 'M', photo: 0, credit: 0, totaltime: 0, sucrate: '0.0%' };
+  return {
+    userid: '',
+    username: '',
+    img: '',
+    usersex: 'M',
+    photo: 0,
+    credit: 0,
+    totaltime: 0,
+    sucrate: '0.0%',
+  };
 }
 
 /** The part of a WebSocket this client uses; the browser's and React Native's both fit. */
@@ -104,7 +113,9 @@ type Outbound = { action: string; state?: string; sessionid?: string };
 
 /** A field put into a text as it came; anything but a plain value shows as nothing. */
 function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : '';
 }
 
 function plain<T extends string | number>(value: unknown, fallback: T): string | number {
@@ -463,7 +474,8 @@ export class PairingClient {
           left: {
             label: '不关注TA',
             grey: true,
-            onPress: () => this._hintCancer(warn, () => this._send({ action: 'NoConfirmPairFirst', state: 'deny' })),
+            onPress: () =>
+              this._hintCancer(warn, () => this._send({ action: 'NoConfirmPairFirst', state: 'deny' })),
           },
           right: {
             label: '去关注TA',
@@ -473,7 +485,8 @@ export class PairingClient {
               this._send({ action: 'ConfirmPairFirst' });
             },
           },
-          onClose: () => this._hintCancer(warn, () => this._send({ action: 'NoConfirmPairFirst', state: 'cancel' })),
+          onClose: () =>
+            this._hintCancer(warn, () => this._send({ action: 'NoConfirmPairFirst', state: 'cancel' })),
         });
         return undefined;
       }
@@ -485,7 +498,8 @@ export class PairingClient {
           left: {
             label: '没有关注',
             grey: true,
-            onPress: () => this._hintCancer(warn, () => this._send({ action: 'NoConfirmFocusFirst', state: 'deny' })),
+            onPress: () =>
+              this._hintCancer(warn, () => this._send({ action: 'NoConfirmFocusFirst', state: 'deny' })),
           },
           right: {
             label: '已经关注',
@@ -494,7 +508,8 @@ export class PairingClient {
               this._send({ action: 'ConfirmFocusFirst' });
             },
           },
-          onClose: () => this._hintCancer(warn, () => this._send({ action: 'NoConfirmFocusFirst', state: 'cancel' })),
+          onClose: () =>
+            this._hintCancer(warn, () => this._send({ action: 'NoConfirmFocusFirst', state: 'cancel' })),
         });
         return undefined;
       }
@@ -516,7 +531,9 @@ export class PairingClient {
             },
           },
           onClose: () =>
-            this._hintCancer(warn, () => this._send({ action: first ? 'NoCheckFocusFirst' : 'NoCheckFocusSecond' })),
+            this._hintCancer(warn, () =>
+              this._send({ action: first ? 'NoCheckFocusFirst' : 'NoCheckFocusSecond' }),
+            ),
         });
         return undefined;
       }
@@ -545,7 +562,8 @@ export class PairingClient {
           content: `是否已经关注了对方，请在${usetime}秒内操作`,
           left: {
             label: '没有关注',
-            onPress: () => this._hintCancer(warn, () => this._send({ action: 'NoConfirmSuccessFirst', state: 'deny' })),
+            onPress: () =>
+              this._hintCancer(warn, () => this._send({ action: 'NoConfirmSuccessFirst', state: 'deny' })),
           },
           right: {
             label: '已经关注',
@@ -554,7 +572,8 @@ export class PairingClient {
               this._send({ action: 'ConfirmSuccessFirst' });
             },
           },
-          onClose: () => this._hintCancer(warn, () => this._send({ action: 'NoConfirmSuccessFirst', state: 'cancel' })),
+          onClose: () =>
+            this._hintCancer(warn, () => this._send({ action: 'NoConfirmSuccessFirst', state: 'cancel' })),
         });
         return undefined;
       }
@@ -750,7 +769,9 @@ export class PairingClient {
         return;
       case 'initerror':
         if (isSet(m.state)) {
-          this.notice('您的账号未进行验证，请先验证。', [{ text: '确定', onPress: () => this.view.openVerify() }]);
+          this.notice('您的账号未进行验证，请先验证。', [
+            { text: '确定', onPress: () => this.view.openVerify() },
+          ]);
         } else {
           this.notice('初始化错误', [{ text: '确定', onPress: () => this.leave() }]);
         }

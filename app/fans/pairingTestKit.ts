@@ -33,7 +33,8 @@ export class FakeClock implements PairingTimers {
     const end = this.now + ms;
     for (;;) {
       let due: [number, { at: number; run: () => void }] | undefined;
-      for (const entry of this.pending) if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
+      for (const entry of this.pending)
+        if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
       if (!due) break;
       this.pending.delete(due[0]);
       this.now = due[1].at;

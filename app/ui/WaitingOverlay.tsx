@@ -29,7 +29,12 @@ export function WaitingOverlay({
         <ActivityIndicator size="large" color="white" />
         <Text style={styles.text}>{text}</Text>
         {close ? (
-          <Pressable style={styles.cancel} onPress={close} accessibilityRole="button" accessibilityLabel="取消">
+          <Pressable
+            style={styles.cancel}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="取消"
+          >
             <Text style={styles.cancelText}>取消</Text>
           </Pressable>
         ) : null}
