@@ -10,7 +10,8 @@ export type RouteParams = {
   HelpPage: undefined;
   FansLobby: undefined;
   FansList: { initialPage: 0 | 1; ksid: string };
-  StartFans: undefined;
+  /** The member's Kuaishou ID; the pairing itself goes by the stored token. */
+  StartFans: { ksid?: string } | undefined;
   VerifyAccount: undefined;
   SignIn: undefined;
   UserBrush: undefined;

@@ -26,7 +26,7 @@ export function WaitingOverlay({
   const body = (
     <View style={styles.dim} role="alertdialog" aria-modal aria-label={text || '请稍候'}>
       <View style={styles.box}>
-        <ActivityIndicator size="large" color="white" />
+        <ActivityIndicator size="large" color="white" accessibilityLabel={text || '请稍候'} />
         <Text style={styles.text}>{text}</Text>
         {close ? (
           <Pressable
