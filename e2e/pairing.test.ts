@@ -19,7 +19,14 @@ const sessions = async () =>
 
 async function startMainScreen(context: BrowserContext) {
   // Not a first launch: the app opens on the main screen.
-  await context.addInitScript(() => localStorage.setItem('pelmo:isFirstLogin', 'true'));
+  await context.addInitScript(() => {
+    // Also runs in the Kuaishou windows' blank first documents, which have no storage.
+    try {
+      localStorage.setItem('pelmo:isFirstLogin', 'true');
+    } catch {
+      // not the app's page
+    }
+  });
 }
 
 /** Signs in with the platform password on the login screen's second tab. */
@@ -78,6 +85,9 @@ async function tapOpeningKuaishou(p: Page, control: Locator): Promise<Page> {
   const [kuaishou] = await Promise.all([p.context().waitForEvent('page'), control.click()]);
   return kuaishou;
 }
+
+// The device's own alert draws its buttons in the platform's teal.
+const deviceAlert = { prescribedContrast: ['[role="alertdialog"][aria-label="提示消息"]'] };
 
 /** A dialog's text, once shown. */
 const dialogText = (p: Page, text: string | RegExp) => p.getByText(text).last();
@@ -196,7 +206,7 @@ describe('endings chosen through the control API', () => {
       await openStartFans(page);
       await page.getByText('您的积分不足10不能进行互粉').waitFor({ timeout: 15000 });
       await journey.screenshot('start-fans-needcost');
-      await journey.axe('StartFans points notice');
+      await journey.axe('StartFans points notice', deviceAlert);
       await button(page, '确定').last().click();
       await expect.poll(() => header(page).textContent()).toBe('Pelmo');
     } finally {

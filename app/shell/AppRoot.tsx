@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
+import { CoverLayerHost } from '@app/ui/CoverLayer';
 import { PlatformLayer } from '@platform/overlays';
 import { push } from '@platform/push';
 import { installExpiredLoginCheck } from './expiredLogin';
@@ -41,6 +42,7 @@ export function AppRoot({ screens }: { screens: Screens }) {
   return (
     <View style={styles.root}>
       <Navigator screens={screens} />
+      <CoverLayerHost />
       <PlatformLayer />
     </View>
   );

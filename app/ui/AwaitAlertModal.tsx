@@ -1,6 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import {
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { PX, TextSize } from '@app/shell/Tools';
+import { CoverLayer } from './CoverLayer';
 import { Picture } from './Picture';
 
 export interface AwaitAlertModalProps {
@@ -82,7 +82,7 @@ export function AwaitAlertModal({
   ].filter((b): b is typeof b & { label: string } => b.label !== undefined && b.label !== '');
 
   return (
-    <Modal visible={show} transparent animationType="none" onRequestClose={nothing}>
+    <CoverLayer visible={show}>
       <View style={styles.dim}>
         <View style={styles.box} role="dialog" aria-modal accessibilityViewIsModal aria-label={content}>
           <Pressable
@@ -115,7 +115,7 @@ export function AwaitAlertModal({
           )}
         </View>
       </View>
-    </Modal>
+    </CoverLayer>
   );
 }
 

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PX, TextSize } from '@app/shell/Tools';
 import { useOnClosed } from './AwaitAlertModal';
+import { CoverLayer } from './CoverLayer';
 
 export interface WaitingOverlayProps {
   show?: boolean;
@@ -42,11 +43,7 @@ export function WaitingOverlay({
     </View>
   );
   if (!coverScreen) return show ? <View style={StyleSheet.absoluteFill}>{body}</View> : null;
-  return (
-    <Modal visible={show} transparent animationType="none" onRequestClose={nothing}>
-      {body}
-    </Modal>
-  );
+  return <CoverLayer visible={show}>{body}</CoverLayer>;
 }
 
 const styles = StyleSheet.create({

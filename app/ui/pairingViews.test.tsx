@@ -1,8 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Text, View } from 'react-native';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AwaitAlertModal } from './AwaitAlertModal';
+import { CoverLayerHost } from './CoverLayer';
 import { WaitingOverlay } from './WaitingOverlay';
+
+// The app's root draws what covers the whole screen.
+beforeEach(() => {
+  render(<CoverLayerHost />);
+});
 
 const buttonNames = () => screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
 
