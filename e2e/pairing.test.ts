@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
 
 // Demo members of the sandbox's world (sandbox/README.md).
@@ -100,6 +100,12 @@ beforeAll(async () => {
   await pairing({ op: 'limits', limits: { botAfterMs: 300, botDelayMs: 300 } });
   await journey.open();
   await loginByPassword(page, PROVEN, 'pelmo123');
+});
+
+// Each journey starts on the home tab, whatever the one before left on screen.
+beforeEach(async () => {
+  if ((await header(page).first().textContent()) !== 'Pelmo') await journey.open();
+  await page.getByRole('heading', { name: 'Pelmo', exact: true }).waitFor();
 });
 
 afterAll(async () => {
@@ -237,8 +243,8 @@ describe('endings chosen through the control API', () => {
 
 describe('leaving', () => {
   it('by the back arrow while waiting for the partner: the server sees the socket close', async () => {
-    // The bot leads and takes its time, so the member waits under "请等待对方关注您...".
-    await pairing({ op: 'scriptBot', script: { role: 'first', delayMs: 30000 } });
+    // The bot leads and falls silent at its first step, so the member waits under "请等待对方关注您...".
+    await pairing({ op: 'scriptBot', script: { role: 'first', ending: 'workovertime' } });
     await openStartFans(page);
     await candidateId(page);
     await button(page, '确认互粉').click();
