@@ -156,7 +156,33 @@ describe('pairing with a bot', () => {
 
     await button(page, '确定').click();
     await expect.poll(() => header(page).textContent()).toBe('Pelmo');
-    await expect.poll(async () => (await sessions()).find((s) => s.ksid === PROVEN)?.connected ?? false).toBe(false);
+    await expect
+      .poll(async () => (await sessions()).find((s) => s.ksid === PROVEN)?.connected ?? false)
+      .toBe(false);
+  });
+});
+
+describe('the deck', () => {
+  it('swiped by hand, left or right, asks for another partner each time', async () => {
+    await openStartFans(page);
+    const seen = [await candidateId(page)];
+    for (const dx of [-250, 250]) {
+      const card = page.getByText(`ID:${seen.at(-1)}`).last();
+      const box = (await card.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y - 150);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + dx, box.y - 150, { steps: 8 });
+      await page.mouse.up();
+      await expect
+        .poll(async () => (await page.getByText(/^ID:\d+$/).count()) > 0 && (await candidateId(page)), {
+          timeout: 15000,
+        })
+        .not.toBe(seen.at(-1));
+      seen.push(await candidateId(page));
+    }
+    expect(new Set(seen).size).toBe(3);
+    await button(page, '返回').click();
+    await expect.poll(() => header(page).textContent()).toBe('Pelmo');
   });
 });
 
@@ -254,7 +280,9 @@ describe('leaving', () => {
     expect((await sessions()).find((s) => s.ksid === PROVEN)?.connected).toBe(true);
     await button(page, '返回').click();
     await expect.poll(() => header(page).textContent()).toBe('Pelmo');
-    await expect.poll(async () => (await sessions()).find((s) => s.ksid === PROVEN)?.connected ?? false).toBe(false);
+    await expect
+      .poll(async () => (await sessions()).find((s) => s.ksid === PROVEN)?.connected ?? false)
+      .toBe(false);
     await pairing({ op: 'reset' });
     await pairing({ op: 'limits', limits: { botAfterMs: 300, botDelayMs: 300 } });
   });

@@ -50,7 +50,10 @@ describe('a pairing server that restarts while the member waits', () => {
 
     // The restarted server has bots again: matching, then a candidate.
     await page.getByText('正在匹配用户,请稍候...').waitFor({ timeout: 15000 });
-    await page.getByText(/^ID:\d+$/).first().waitFor({ timeout: 15000 });
+    await page
+      .getByText(/^ID:\d+$/)
+      .first()
+      .waitFor({ timeout: 15000 });
     expect(await page.getByText('正在重新连接...').count()).toBe(0);
     const state = (await journey.control('pairing', { op: 'state' })) as {
       sessions: Array<{ ksid: string; connected: boolean }>;
