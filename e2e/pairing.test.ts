@@ -96,16 +96,20 @@ beforeAll(async () => {
   journey = await startJourney();
   page = journey.page;
   await startMainScreen(journey.context);
-  // Bots come and answer quickly, so the journeys do not wait on thinking time.
-  await pairing({ op: 'limits', limits: { botAfterMs: 300, botDelayMs: 300 } });
   await journey.open();
   await loginByPassword(page, PROVEN, 'pelmo123');
 });
 
-// Each journey starts on the home tab, whatever the one before left on screen.
+// Each journey starts on the home tab, whatever the one before left on screen, with a pairing
+// server that holds no offer or bar from before (a member who comes back within the server's grace
+// time is offered the same candidate again).
 beforeEach(async () => {
   if ((await header(page).first().textContent()) !== 'Pelmo') await journey.open();
   await page.getByRole('heading', { name: 'Pelmo', exact: true }).waitFor();
+  await pairing({ op: 'reset' });
+  await pairing({ op: 'liftBar' });
+  // Bots come and answer quickly, so the journeys do not wait on thinking time.
+  await pairing({ op: 'limits', limits: { botAfterMs: 300, botDelayMs: 300 } });
 });
 
 afterAll(async () => {
@@ -283,8 +287,6 @@ describe('leaving', () => {
     await expect
       .poll(async () => (await sessions()).find((s) => s.ksid === PROVEN)?.connected ?? false)
       .toBe(false);
-    await pairing({ op: 'reset' });
-    await pairing({ op: 'limits', limits: { botAfterMs: 300, botDelayMs: 300 } });
   });
 });
 
