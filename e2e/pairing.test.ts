@@ -272,6 +272,17 @@ describe('endings chosen through the control API', () => {
 });
 
 describe('leaving', () => {
+  it('by the back key while a dialog is up', async () => {
+    await pairing({ op: 'scriptBot', script: { ending: 'ErrorDU_1_2' } });
+    await openStartFans(page);
+    await candidateId(page);
+    await button(page, '确认互粉').click();
+    await dialogText(page, '对方拒绝去关注您，互粉结束').waitFor({ timeout: 15000 });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => header(page).textContent()).toBe('Pelmo');
+    expect(await page.getByText('对方拒绝去关注您，互粉结束').count()).toBe(0);
+  });
+
   it('by the back arrow while waiting for the partner: the server sees the socket close', async () => {
     // The bot leads and falls silent at its first step, so the member waits under "请等待对方关注您...".
     await pairing({ op: 'scriptBot', script: { role: 'first', ending: 'workovertime' } });

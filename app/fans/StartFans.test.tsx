@@ -147,6 +147,15 @@ describe('the pairing screen', () => {
     expect(screen.getByText(text)).toBeTruthy();
     const names = ['关闭', '他没关注', '查看列表', '我已回关'];
     expect(names.every((name) => screen.getByRole('button', { name }))).toBe(true);
+    // A confirmation asked from the dialog is drawn over it, where it can be answered.
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    const hint = screen.getByText(
+      '请选择对方是否已经关注您，此时退出则互粉结束，并且降低您的互粉成功率，是否确认！',
+    );
+    expect(
+      screen.getByText(text).compareDocumentPosition(hint) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    answer('取消');
     fireEvent.click(screen.getByRole('button', { name: '我已回关' }));
     expect(screen.queryByText(text)).toBeNull();
     expect(socket().actions()).toEqual(['init', 'ConfirmFocusPre']);
