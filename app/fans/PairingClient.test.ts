@@ -395,17 +395,44 @@ describe('shutting down', () => {
 });
 
 describe('endings', () => {
-  it.each([...endings.entries()])('errorpair "%s" shows its dialog', (code, { text, unfollow }) => {
+  const DU_3_1 = '对方确认之后没有选择您是否关注了TA，互粉结束，请取关对方';
+  const DU_3_2 = '对方确认之后反映您没有关注TA，互粉结束，若您已关注对方请取关';
+  // Every ending code, its text and its dialog: "rematch" or "unfollow".
+  const codes: Array<[string, string, 'rematch' | 'unfollow']> = [
+    ['change', '对方选择了换一个人，互粉结束', 'rematch'],
+    ['change2', '对方已换人，互粉结束。若您已关注他请去取关,请取关对方。', 'unfollow'],
+    ['cancelpair', '对方取消了本次互粉，互粉结束', 'rematch'],
+    ['ErrorDU_0', '对方取消了去确认您是否关注，互粉结束，请取关对方', 'unfollow'],
+    ['ErrorDU_1_1', '对方取消去关注您，互粉结束', 'rematch'],
+    ['ErrorDU_1_2', '对方拒绝去关注您，互粉结束', 'rematch'],
+    ['ErrorDU_2_1', '对方取消确认是否已经关注您，互粉结束', 'rematch'],
+    ['ErrorDU_2_2', '对方选择没有关注您，互粉结束', 'rematch'],
+    ['ErrorDU_3_1', DU_3_1, 'unfollow'],
+    ['ErrorDU_3_2', DU_3_2, 'unfollow'],
+    ['ErrorGU_0', '对方取消了去确认您是否关注，互粉结束，请取关对方', 'unfollow'],
+    ['ErrorGU_1_1', DU_3_1, 'unfollow'],
+    ['ErrorGU_1_2', DU_3_2, 'unfollow'],
+    ['ErrorGU_2_1', '对方取消去关注您，互粉结束，请取关对方', 'unfollow'],
+    ['ErrorGU_2_2', '对方拒绝去关注您，互粉结束，请取关对方', 'unfollow'],
+    ['ErrorGU_3_1', '对方取消确认是否已经关注您，互粉结束，请取关对方', 'unfollow'],
+    ['ErrorGU_3_2', '对方选择没有关注您，互粉结束，请取关对方', 'unfollow'],
+    ['workovertime', '互粉操作超时，互粉结束，若您已关注对方请取关对方', 'unfollow'],
+    ['waitovertime', '等待服务器响应超时，互粉结束，若您已关注对方请取关对方', 'unfollow'],
+    ['ErrBeforeFocus', '对方终止了本次互粉，互粉结束', 'rematch'],
+    ['ErrAfterFocus', '对方终止了本次互粉，互粉结束，请取关对方', 'unfollow'],
+  ];
+
+  it.each(codes)('errorpair "%s" shows "%s" in the %s dialog', (code, text, kind) => {
     const { socket, view } = pairingRig();
     socket().frame({ action: 'errorpair', state: code, otherid: '66' });
     expect(view.shownText).toBe(text);
-    expect(view.dialog?.left?.label).toBe(unfollow ? '取消关注' : '重新匹配');
-    expect(view.dialog?.right?.label).toBe(unfollow ? '重新匹配' : '冷静一下');
+    expect(view.dialog?.left?.label).toBe(kind === 'unfollow' ? '取消关注' : '重新匹配');
+    expect(view.dialog?.right?.label).toBe(kind === 'unfollow' ? '重新匹配' : '冷静一下');
     expect(view.overlay?.text).toBe(MATCHING_TEXT);
   });
 
-  it('has the 21 ending codes', () => {
-    expect(endings.size).toBe(21);
+  it('knows no ending beyond those', () => {
+    expect([...endings.keys()].sort()).toEqual(codes.map(([code]) => code).sort());
   });
 
   it.each([['unknown'], ['toString'], [5]])(
