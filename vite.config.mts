@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
+import { deepNativeImports } from './web/deepNativeImports.mts';
 
 const root = import.meta.dirname;
 
@@ -20,6 +21,12 @@ export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
   resolve: sharedResolve,
+  plugins: [
+    deepNativeImports(path.join(root, 'node_modules/react-native-web/dist/exports'), [
+      'InteractionManager',
+      'ViewPropTypes',
+    ]),
+  ],
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
     global: 'globalThis',

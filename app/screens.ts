@@ -22,6 +22,8 @@ export const screens: Screens = {
   KsIdSelect: { load: () => import('./account/KsIdSelect').then((m) => m.KsIdSelect) },
   VerifyAccount: { load: () => import('./account/VerifyAccount').then((m) => m.VerifyAccount) },
   StartFans: { load: () => import('./fans/StartFans').then((m) => m.StartFans) },
+  UserBrush: { load: () => import('./lobby/UserBrush').then((m) => m.UserBrush) },
+  OrderRecord: { load: () => import('./boost/OrderRecord').then((m) => m.OrderRecord) },
   WebViewPage: {
     load: () => import('./home/WebViewPage').then((m) => m.WebViewPage),
     headerRight: WebViewPageReload,

@@ -21,7 +21,7 @@ const placeholder = (title: string) => {
 /** Each content tab's screen; the home tab is in the first chunk, the others load when first opened. */
 export const tabContents: TabContents = {
   home: HomePage,
-  machineBrush: placeholder('云端刷量'),
+  machineBrush: { load: () => import('./boost/BoostOrderForm').then((m) => m.BoostOrderForm) },
   lobby: placeholder('互推大厅'),
   user: placeholder('个人中心'),
 };

@@ -17,6 +17,7 @@ let page: Page;
 const header = () => page.getByRole('heading');
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
+const tab = (name: string) => page.getByRole('tab', { name, exact: true });
 const device = <T>(read: (d: Device) => T | Promise<T>) =>
   page.evaluate(`(${read.toString()})(window.pelmoDevice)`) as Promise<T>;
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`pelmo:${k}`), key);
@@ -71,6 +72,7 @@ describe('first launch', () => {
     await page.getByTestId('intro-pages').waitFor();
     expect(await enter.count()).toBe(0);
     await journey.screenshot('intro-page-1');
+    await journey.axe('intro-page-1');
 
     // Closing the app on the intro shows it again at the next start.
     await journey.open();
@@ -81,6 +83,7 @@ describe('first launch', () => {
       await swipe('left');
       expect(await enter.count()).toBe(n === 4 ? 1 : 0);
       await journey.screenshot(`intro-page-${n}`);
+      await journey.axe(`intro-page-${n}`);
     }
     await swipe('left'); // no fifth page
     expect(await enter.isVisible()).toBe(true);
@@ -101,13 +104,14 @@ describe('first launch', () => {
 
 describe('signing in', () => {
   it('by Kuaishou ID from the user tab, landing on the user tab', async () => {
-    await button('个人中心').last().click();
+    await tab('个人中心').click();
     await field('请输入快手ID').waitFor();
     // A 14th character does not go in.
     await field('请输入快手ID').pressSequentially('12345678901234');
     expect(await field('请输入快手ID').inputValue()).toBe('1234567890123');
     await field('请输入快手ID').fill(UNPROVEN);
     await journey.screenshot('login-ksid');
+    await journey.axe('login-ksid');
     await button('登录').click();
     await expect.poll(() => header().textContent(), { timeout: 10000 }).toBe('个人中心');
     expect(JSON.parse((await stored('ksid'))!)).toBe(UNPROVEN);
@@ -115,7 +119,7 @@ describe('signing in', () => {
   });
 
   it('by a name through the lookup, storing the picked account', async () => {
-    await button('Pelmo').last().click();
+    await tab('Pelmo').click();
     await switchAccount();
     await loginById('小鹿');
     await expect.poll(() => header().textContent()).toBe('选择自己的快手号');
@@ -123,6 +127,7 @@ describe('signing in', () => {
     await row.waitFor();
     await page.waitForTimeout(300);
     await journey.screenshot('ksid-lookup');
+    await journey.axe('ksid-lookup');
     await row.click();
     await expect.poll(() => header().textContent(), { timeout: 10000 }).toBe('Pelmo');
     expect(JSON.parse((await stored('ksid'))!)).toBe(PROVEN);
@@ -137,6 +142,7 @@ describe('signing in', () => {
     const refusal = page.getByText('账号或密码错误');
     await refusal.waitFor();
     await journey.screenshot('login-password-refused');
+    await journey.axe('login-password-refused');
     await refusal.waitFor({ state: 'hidden' });
     await field('请输入Pelmo平台密码').fill('pelmo123');
     await button('登录').click();
@@ -149,6 +155,7 @@ describe('signing in', () => {
     await button('《用户服务协议》').click();
     await expect.poll(() => header().textContent()).toBe('用户服务协议');
     await journey.screenshot('agreement');
+    await journey.axe('agreement');
     const text = page.getByText(/欢迎您使用Pelmo/);
     await page.mouse.move(187, 400);
     for (let n = 0; n < 40; n++) await page.mouse.wheel(0, 800);
@@ -167,6 +174,7 @@ describe('proving the account', () => {
     await page.getByText(UNPROVEN, { exact: true }).waitFor();
     await page.waitForTimeout(300);
     await journey.screenshot('verify-account');
+    await journey.axe('verify-account');
 
     await button('点击复制').click();
     const code = await device((d) => d.clipboard());
@@ -175,7 +183,7 @@ describe('proving the account', () => {
 
     const [kuaishou] = await Promise.all([
       journey.context.waitForEvent('page'),
-      button('点击进入作品').click(),
+      page.getByRole('button', { name: /^点击进入作品/ }).click(),
     ]);
     await kuaishou.waitForLoadState();
     expect(kuaishou.url()).toMatch(/\/kuaishou\/work\/\d+$/);
@@ -191,6 +199,7 @@ describe('proving the account', () => {
     await button('我已评论,开始验证').click();
     await page.getByText('验证成功，您可以使用Pelmo所有功能').waitFor();
     await journey.screenshot('verify-success');
+    await journey.axe('verify-success');
     await button('确定').click();
     await expect.poll(() => header().textContent()).toBe('个人中心');
     expect((await memberState(UNPROVEN)).proven).toBe(true);
@@ -199,7 +208,7 @@ describe('proving the account', () => {
 
 describe('an expired login', () => {
   it('ends on the login screen, alone, after "需要重新登录"', async () => {
-    await button('Pelmo').last().click();
+    await tab('Pelmo').click();
     await switchAccount();
     await loginById(UNPROVEN);
     await expect.poll(() => header().textContent(), { timeout: 10000 }).toBe('Pelmo');
@@ -210,6 +219,7 @@ describe('an expired login', () => {
     await button('确定').click();
     await page.getByText('需要重新登录').waitFor();
     await journey.screenshot('expired-login');
+    await journey.axe('expired-login');
     await button('确认').click();
     await field('请输入快手ID').waitFor();
     expect(await header().count()).toBe(0);

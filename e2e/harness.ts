@@ -1,25 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { checkAccessibility } from './axe';
+import { launchChromium } from './chromium';
 
 export const artifactsDir = path.join(__dirname, '..', 'artifacts');
-
-/** Debian's Chromium on PATH, or the one named by PELMO_CHROMIUM. */
-function chromiumPath(): string {
-  if (process.env.PELMO_CHROMIUM) return process.env.PELMO_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set PELMO_CHROMIUM');
-}
 
 export interface Journey {
   sandbox: Sandbox;
@@ -53,17 +40,7 @@ export interface Journey {
 export async function startJourney(options: { keepWorld?: boolean } = {}): Promise<Journey> {
   const dataDir = options.keepWorld ? fs.mkdtempSync(path.join(os.tmpdir(), 'pelmo-journey-')) : null;
   let sandbox = await startSandbox({ port: 0, dataDir, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,

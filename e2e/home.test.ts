@@ -8,7 +8,7 @@ const DEMO_KSID = '2719450366';
 let journey: Journey;
 let page: Page;
 
-const tabBarButton = (name: string) => page.getByRole('button', { name, exact: true }).last();
+const tabBarButton = (name: string) => page.getByRole('tab', { name, exact: true });
 const header = () => page.getByRole('heading');
 
 beforeAll(async () => {
@@ -57,6 +57,7 @@ describe('the home tab', () => {
     // Between two automatic page changes, so the banner is at rest.
     await page.waitForTimeout(1000);
     await journey.screenshot('home-tab');
+    await journey.axe('home-tab');
   });
 
   it('opens a web entry and comes back with the back key', async () => {
@@ -67,6 +68,7 @@ describe('the home tab', () => {
     await page.frameLocator('iframe').locator('body').waitFor();
     await page.waitForTimeout(300);
     await journey.screenshot('web-page');
+    await journey.axe('web-page');
 
     await page.keyboard.press('Escape');
     await expect.poll(() => header().textContent()).toBe('Pelmo');
@@ -85,6 +87,7 @@ describe('the home tab', () => {
     await journey.open();
     await page.getByRole('button', { name: '重新加载' }).waitFor();
     await journey.screenshot('home-failure');
+    await journey.axe('home-failure');
     await page.getByRole('button', { name: '重新加载' }).click();
     await page.getByRole('button', { name: '使用帮助' }).waitFor();
   });

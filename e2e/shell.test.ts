@@ -15,7 +15,7 @@ afterAll(async () => {
   await journey?.close();
 });
 
-const userTab = () => page.getByRole('button', { name: '个人中心', exact: true }).last();
+const userTab = () => page.getByRole('tab', { name: '个人中心', exact: true });
 
 /** Everything the browser keeps for the app: local storage and every IndexedDB record. */
 function persisted(p: Page): Promise<string> {
@@ -46,6 +46,7 @@ describe('start-up', () => {
     expect(await page.getByRole('heading').count()).toBe(0);
     expect(await userTab().count()).toBe(0);
     await journey.screenshot('startup-intro');
+    await journey.axe('startup-intro');
 
     await page.evaluate(() => localStorage.setItem('pelmo:isFirstLogin', '0'));
     await page.reload();
@@ -77,10 +78,33 @@ describe('start-up', () => {
     await page.getByText('春节活动').waitFor();
     await page.getByText('7', { exact: true }).waitFor();
     await journey.screenshot('special-detail');
+    await journey.axe('special-detail');
     await page.getByRole('button', { name: '返回' }).last().click();
 
     await page.evaluate(() => window.pelmoDevice.openNotification('[1,2,3]'));
     await page.getByText('这条通知没有附带内容').waitFor();
+  });
+
+  it('offers "重新加载" when a screen fails to arrive, and opens it on the second try', async () => {
+    await journey.open('prefetch=0');
+    await userTab().waitFor();
+    let refused = 0;
+    await page.route('**/assets/SpecialDetail-*.js', (route) => {
+      refused++;
+      return route.abort('connectionfailed');
+    });
+    const before = journey.consoleMessages.length;
+    await page.evaluate(() => window.pelmoDevice.openNotification('{"title":"元宵活动","id":8}'));
+    await page.getByRole('button', { name: '重新加载' }).waitFor();
+    expect(refused).toBe(1);
+    await journey.axe('screen-load-failure');
+
+    await page.unroute('**/assets/SpecialDetail-*.js');
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await page.getByText('元宵活动').waitFor();
+    // Chromium's own note of the refused file is not the app's output.
+    const added = journey.consoleMessages.splice(before);
+    expect(added.every((m) => m.includes('net::ERR_'))).toBe(true);
   });
 
   it('wrote nothing to the console', () => {

@@ -130,5 +130,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginRight: -16 },
   neutral: { marginRight: 'auto', marginLeft: -16 },
   button: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, alignItems: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '500', color: '#009688' },
+  buttonText: { fontSize: 15, fontWeight: '500', color: '#00796b' },
 });

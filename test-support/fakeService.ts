@@ -1,5 +1,4 @@
-import type { AxiosAdapter, AxiosRequestConfig, AxiosResponse } from 'axios';
-import { http } from '@app/shell/http';
+import { http, HttpError, type HttpAdapter, type HttpResponse } from '@app/shell/http';
 
 export interface FakeRequest {
   method: string;
@@ -36,49 +35,33 @@ export function restoreHttp(): void {
 export function fakeService() {
   const handlers: Array<[string, Handler]> = [];
   const requests: FakeRequest[] = [];
-  const adapter: AxiosAdapter = async (config: AxiosRequestConfig) => {
+  const adapter: HttpAdapter = async (config) => {
     const url = new URL(String(config.url), 'http://127.0.0.1');
     const path = url.pathname + url.search;
     const form = Object.fromEntries(new URLSearchParams(typeof config.data === 'string' ? config.data : ''));
-    const headers = Object.fromEntries(
-      Object.entries(config.headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]),
-    );
-    const request = { method: String(config.method).toUpperCase(), path, form, headers };
+    const headers = Object.fromEntries(Object.entries(config.headers).map(([k, v]) => [k.toLowerCase(), v]));
+    const request = { method: config.method, path, form, headers };
     requests.push(request);
     const found = handlers.find(([prefix]) => url.pathname === prefix || path.startsWith(prefix));
     const reply: FakeReply = found ? await found[1](request) : { status: 404 };
-    const respond = (status: number, data: unknown): AxiosResponse => ({
-      data,
-      status,
-      statusText: String(status),
-      headers: {},
-      config: config as never,
-    });
+    const respond = (status: number, data: unknown): HttpResponse => ({ data, status, config });
     if (isObject(reply) && reply.timeout === true) {
-      throw Object.assign(new Error('timeout of 5000ms exceeded'), { code: 'ECONNABORTED', config });
+      throw new HttpError(`timeout of ${config.timeout ?? 0}ms exceeded`, 'ECONNABORTED', config);
     }
     if (isObject(reply) && reply.networkError === true) {
-      throw Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK', config });
+      throw new HttpError('Network Error', 'ERR_NETWORK', config);
     }
-    let response: AxiosResponse;
     if (
       isObject(reply) &&
       typeof reply.status === 'number' &&
       Object.keys(reply).every((k) => k === 'status' || k === 'body')
     ) {
-      response = respond(reply.status, reply.body);
-    } else if (isObject(reply) && typeof reply.text === 'string' && Object.keys(reply).length === 1) {
-      response = respond(200, reply.text);
-    } else {
-      response = respond(200, reply);
+      return respond(reply.status, reply.body);
     }
-    if (response.status >= 400) {
-      throw Object.assign(new Error(`Request failed with status code ${response.status}`), {
-        response,
-        config,
-      });
+    if (isObject(reply) && typeof reply.text === 'string' && Object.keys(reply).length === 1) {
+      return respond(200, reply.text);
     }
-    return response;
+    return respond(200, reply);
   };
 
   http.defaults.adapter = adapter;

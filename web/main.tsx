@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native-web';
 import '@app/index';
+import { holdPrefetch } from '@app/shell/deferred';
 import { analytics } from '@platform/analytics';
 import { backHome } from '@platform/backHome';
 import { backKey } from '@platform/backKey';
@@ -14,7 +15,6 @@ import { sheets } from '@platform/sheets';
 import { toast } from '@platform/toast';
 import { upgrade } from '@platform/upgrade';
 import { wechat } from '@platform/wechat';
-import { DeviceBar } from './DeviceBar';
 import { Splash } from './Splash';
 import './host.css';
 
@@ -25,7 +25,10 @@ screen.style.height = `${device.height}px`;
 
 // Only the phone when the window is no wider than it (the journeys' 375 by 667) or on request.
 const narrow = matchMedia(`(max-width: ${device.width}px)`);
-const barOff = new URLSearchParams(location.search).get('bar') === '0';
+const query = new URLSearchParams(location.search);
+const barOff = query.get('bar') === '0';
+// `prefetch=0`: screens load only when first opened, as on a slow first visit.
+if (query.get('prefetch') === '0') holdPrefetch();
 const fit = () => document.body.classList.toggle('bare', barOff || narrow.matches);
 fit();
 narrow.addEventListener('change', fit);
@@ -64,7 +67,11 @@ declare global {
 window.pelmoDevice = pelmoDevice;
 
 const splash = byId('splash');
+splash.classList.remove('boot');
 createRoot(splash).render(<Splash element={splash} />);
-if (!barOff) createRoot(byId('bar')).render(<DeviceBar />);
+// The bar is the page's, not the phone's: it arrives after the app's own code.
+if (!barOff) {
+  void import('./DeviceBar').then(({ DeviceBar }) => createRoot(byId('bar')).render(<DeviceBar />));
+}
 
 AppRegistry.runApplication('Pelmo', { rootTag: byId('phone') });

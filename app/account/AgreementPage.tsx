@@ -5,7 +5,7 @@ import { agreementText } from './agreementText';
 /** The user service agreement: one long text to read, nothing to press. */
 export function AgreementPage() {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable>
       <Text style={styles.text}>{agreementText}</Text>
     </ScrollView>
   );

@@ -1,4 +1,3 @@
-import type { AxiosResponse } from 'axios';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { api } from '@app/shell/api';
@@ -45,7 +44,7 @@ export function KsIdSelect() {
     (onData: (users: KsUser[]) => void, onFail: () => void) => {
       http
         .get(lookupAddress(name))
-        .then((reply: AxiosResponse | undefined) => {
+        .then((reply) => {
           // The expired-login check leaves an empty result in place of the reply: a failed lookup.
           if (reply === undefined) return onFail();
           const users: unknown = (reply.data as { users?: unknown } | null | undefined)?.users;

@@ -7,6 +7,7 @@ import { backKey } from '@platform/backKey';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
 import { fakeService } from '@test-support/fakeService';
+import { drag } from '@test-support/gestures';
 import { renderApp } from '@test-support/renderApp';
 
 const Stub = () => null;
@@ -28,7 +29,7 @@ const pressLogin = () => fireEvent.click(screen.getByRole('button', { name: '登
 const stored = async (key: string) => JSON.parse(await storage.load({ key })) as unknown;
 
 function openPasswordTab() {
-  fireEvent.click(screen.getByRole('button', { name: '密码登录(无需验证)' }));
+  fireEvent.click(screen.getByRole('tab', { name: '密码登录(无需验证)' }));
 }
 
 describe('Kuaishou ID login', () => {
@@ -121,7 +122,7 @@ describe('Kuaishou ID login', () => {
 describe('tabs', () => {
   const selected = () =>
     screen
-      .getAllByRole('button', { name: /登录/ })
+      .getAllByRole('tab', { name: /登录/ })
       .filter((b) => b.getAttribute('aria-selected') === 'true')
       .map((b) => b.textContent);
 
@@ -131,24 +132,9 @@ describe('tabs', () => {
     expect(selected()).toEqual(['快手ID登录']);
     openPasswordTab();
     expect(selected()).toEqual(['密码登录(无需验证)']);
-    fireEvent.click(screen.getByRole('button', { name: '快手ID登录' }));
+    fireEvent.click(screen.getByRole('tab', { name: '快手ID登录' }));
 
-    const pager = screen.getByTestId('login-tabs');
-    const touch = (x: number) => ({
-      identifier: 0,
-      target: pager,
-      pageX: x,
-      pageY: 300,
-      clientX: x,
-      clientY: 300,
-    });
-    fireEvent.touchStart(pager, { touches: [touch(300)], changedTouches: [touch(300)] });
-    for (const x of [260, 200, 140]) {
-      vi.advanceTimersByTime(16);
-      fireEvent.touchMove(pager, { touches: [touch(x)], changedTouches: [touch(x)] });
-    }
-    vi.advanceTimersByTime(16);
-    fireEvent.touchEnd(pager, { touches: [], changedTouches: [touch(140)] });
+    drag(screen.getByTestId('login-tabs'), -160, 0, (ms) => vi.advanceTimersByTime(ms));
     expect(selected()).toEqual(['密码登录(无需验证)']);
     vi.useRealTimers();
   });

@@ -16,7 +16,7 @@ export function LoginTabBar({ titles, index, onSelect }: LoginTabBarProps) {
         return (
           <Pressable
             key={title}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={title}
             accessibilityState={{ selected: active }}
             onPress={() => onSelect(i)}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storage } from '@app/shell/storage';
 import { backKey } from '@platform/backKey';
+import { drag } from '@test-support/gestures';
 import { renderApp } from '@test-support/renderApp';
 
 const Stub = () => null;
@@ -10,28 +11,9 @@ function showIntro() {
   return renderApp({ routes: [{ name: 'SwiperPage' }], screens: { HomeTab: { component: Stub } } });
 }
 
-/**
- * A finger swiping across the pager. The gesture reads the events' time stamps, which come
- * from the clock: it moves on between events, as a real finger's would.
- */
+/** A finger swiping across the pager; the pager's fling reads the clock, moved on between events. */
 function swipe(dx: number) {
-  const frame = screen.getByTestId('intro-pages');
-  const touch = (x: number) => ({
-    identifier: 0,
-    target: frame,
-    pageX: x,
-    pageY: 300,
-    clientX: x,
-    clientY: 300,
-  });
-  fireEvent.touchStart(frame, { touches: [touch(200)], changedTouches: [touch(200)] });
-  for (const step of [0.25, 0.5, 0.75, 1]) {
-    vi.advanceTimersByTime(16);
-    const x = 200 + dx * step;
-    fireEvent.touchMove(frame, { touches: [touch(x)], changedTouches: [touch(x)] });
-  }
-  vi.advanceTimersByTime(16);
-  fireEvent.touchEnd(frame, { touches: [], changedTouches: [touch(200 + dx)] });
+  drag(screen.getByTestId('intro-pages'), dx, 0, (ms) => vi.advanceTimersByTime(ms));
 }
 
 const enterButton = () => screen.queryByRole('button', { name: '立即体验' });

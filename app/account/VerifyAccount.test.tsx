@@ -63,11 +63,11 @@ describe('the steps', () => {
   it('opens the work in Kuaishou, or asks to install it', async () => {
     verify();
     await screen.findAllByText('C1');
-    press('点击进入作品');
+    fireEvent.click(screen.getByRole('button', { name: /^点击进入作品/ }));
     await waitFor(() => expect(linking.opened()).toEqual(['kwai://work/5566']));
 
     setDevice({ apps: { kuaishou: false } });
-    press('点击进入作品');
+    fireEvent.click(screen.getByRole('button', { name: /^点击进入作品/ }));
     await waitFor(() => expect(dialogs.shown().map((d) => d.message)).toEqual(['请安装快手App']));
     expect(linking.opened()).toHaveLength(1);
   });

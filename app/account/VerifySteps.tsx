@@ -66,7 +66,6 @@ export function VerifySteps({
       <Step n="3">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="点击进入作品"
           onPress={onOpenWork}
           style={({ pressed }) => [styles.work, pressed && { opacity: activeOpacity }]}
         >

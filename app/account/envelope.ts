@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '@app/shell/http';
 
 export interface Envelope {
   err?: unknown;
@@ -7,7 +7,7 @@ export interface Envelope {
 }
 
 /** The reply body when it is a JSON object; anything else is no envelope at all. */
-export function envelopeOf(reply: AxiosResponse): Envelope | undefined {
+export function envelopeOf(reply: HttpResponse): Envelope | undefined {
   const body: unknown = reply.data;
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Envelope) : undefined;
 }

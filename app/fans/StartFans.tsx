@@ -78,7 +78,7 @@ export function StartFans() {
       };
       const url = `${kuaishouProxyURL}${api.getKsUserImg}${encodeURIComponent(card.userid)}`;
       return http.get(url).then((reply) => {
-        const fields = profileFields(reply.data);
+        const fields = profileFields(reply?.data);
         if (!fields) return failed();
         Object.assign(card, fields);
         if (mode === 'reset' && state.current.mounted) {

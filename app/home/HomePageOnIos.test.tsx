@@ -27,5 +27,5 @@ it('on iOS reads debug mode when the page is first shown and never checks for an
   expect(dialogs.shown()[0].message).toBe('开发者您好，您正在使用调试模式，请勿将任何功能让其他人看到！');
   expect(service.requestsTo('/system/checkupdate')).toEqual([]);
   // The lobby tab is the raised button without a title.
-  expect(app.getByRole('button', { name: '互推大厅' }).textContent).toBe('');
+  expect(app.getByRole('tab', { name: '互推大厅' }).textContent).toBe('');
 });

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { CoverLayerHost } from '@app/ui/CoverLayer';
+import { ModalSheetHost } from '@app/ui/ModalSheet';
 import { PlatformLayer } from '@platform/overlays';
 import { push } from '@platform/push';
 import { installExpiredLoginCheck } from './expiredLogin';
@@ -15,13 +16,18 @@ import { createStateStore } from './StateStore';
 
 export function AppRoot({ screens }: { screens: Screens }) {
   const dispatch = useAppDispatch();
+  // Nothing is drawn under the launch screen until the first screen is known.
+  const [chosen, setChosen] = useState(false);
 
   useLayoutEffect(() => {
     if (Android) push.init();
     const uninstall = installExpiredLoginCheck(http, () =>
       dispatch(NavigationActions.reset([{ name: 'Login' }], 0)),
     );
-    chooseFirstScreen((first) => dispatch(NavigationActions.reset([{ name: first }], 0)));
+    chooseFirstScreen((first) => {
+      dispatch(NavigationActions.reset([{ name: first }], 0));
+      setChosen(true);
+    });
     return uninstall;
   }, [dispatch]);
 
@@ -41,7 +47,8 @@ export function AppRoot({ screens }: { screens: Screens }) {
 
   return (
     <View style={styles.root}>
-      <Navigator screens={screens} />
+      {chosen && <Navigator screens={screens} />}
+      <ModalSheetHost />
       <CoverLayerHost />
       <PlatformLayer />
     </View>

@@ -30,7 +30,7 @@ function start({ loginState = 0, next }: { loginState?: LoginState; next?: strin
     routes: [{ name: 'HomeTab', params: next === undefined ? undefined : { next } }],
     loginState,
   });
-  const tab = (name: string) => app.getByRole('button', { name });
+  const tab = (name: string) => app.getByRole('tab', { name });
   const selected = () =>
     ['Pelmo', '云端刷量', '互推大厅', '联系客服', '个人中心'].filter(
       (name) => tab(name).getAttribute('aria-selected') === 'true',

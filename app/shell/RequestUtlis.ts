@@ -1,5 +1,4 @@
-import type { AxiosResponse } from 'axios';
-import { http, postTimeout } from './http';
+import { http, postTimeout, type HttpResponse } from './http';
 import { baseURL } from './settings';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
@@ -16,7 +15,7 @@ export function serviceAddress(path: string): string {
   return `${baseURL}/${path.replace(/^\/+/, '')}`;
 }
 
-export type OnReply = (reply: AxiosResponse) => void;
+export type OnReply = (reply: HttpResponse) => void;
 export type OnFailure = (error: unknown) => void;
 
 export const RequestUtlis = {
@@ -27,7 +26,7 @@ export const RequestUtlis = {
         timeout: postTimeout,
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       })
-      .then((reply: AxiosResponse | undefined) => {
+      .then((reply) => {
         if (reply === undefined) return;
         onSuccess(reply);
       })

@@ -67,13 +67,13 @@ interface TabBarProps {
 /** The bottom bar of the main screen: five tabs, the selected one's title in blue. */
 export function TabBar({ selectedTab, onTabPress }: TabBarProps) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} accessibilityRole="tablist">
       {tabs.map((tab) => {
         const selected = tab.key === selectedTab;
         return (
           <Pressable
             key={tab.key}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected }}
             onPress={() => onTabPress(tab.key)}

@@ -95,9 +95,13 @@ let afterFirstFrame: readonly Prefetchable[] = [];
 let prefetchOn = true;
 
 /** What to fetch in idle time once the first frame's data is drawn. */
-export function prefetchAfterFirstFrame(entries: readonly Prefetchable[], enabled = true): void {
+export function prefetchAfterFirstFrame(entries: readonly Prefetchable[]): void {
   afterFirstFrame = entries;
-  prefetchOn = enabled;
+}
+
+/** Leaves every screen to load when first opened (to measure or test that path). */
+export function holdPrefetch(): void {
+  prefetchOn = false;
 }
 
 /** Called by the first screen once its content is drawn; later calls do nothing. */

@@ -1,6 +1,5 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
 import { dialogs } from '@platform/dialogs';
-import { replyErr } from './http';
+import { replyErr, type HttpClient } from './http';
 
 export const EXPIRED_LOGIN = -1000;
 
@@ -8,9 +7,9 @@ export const EXPIRED_LOGIN = -1000;
  * Swallows every reply whose `err` is the number -1000 and shows one re-login alert
  * for however many arrive together. Callers receive an empty result in its place.
  */
-export function installExpiredLoginCheck(client: AxiosInstance, goToLogin: () => void): () => void {
+export function installExpiredLoginCheck(client: HttpClient, goToLogin: () => void): () => void {
   let armed = true;
-  const id = client.interceptors.response.use((response: AxiosResponse) => {
+  const id = client.interceptors.response.use((response) => {
     if (replyErr(response.data) !== EXPIRED_LOGIN) return response;
     if (armed) {
       armed = false;
@@ -24,7 +23,7 @@ export function installExpiredLoginCheck(client: AxiosInstance, goToLogin: () =>
         },
       ]);
     }
-    return undefined as unknown as AxiosResponse;
+    return undefined;
   });
   return () => client.interceptors.response.eject(id);
 }

@@ -1,22 +1,138 @@
-import axios, { type AxiosInstance } from 'axios';
 import { host } from '@platform/host';
 import { userAgent } from './settings';
 
-/** The one HTTP client of the app; every request and reply passes through it. */
-export const http: AxiosInstance = axios.create({
-  headers: host.canSetUserAgent ? { 'User-Agent': userAgent } : {},
-  // Replies are parsed here, defensively: a body that is not JSON stays text and fails the caller's reading.
-  transformResponse: [
-    (data: unknown) => {
-      if (typeof data !== 'string') return data;
-      try {
-        return JSON.parse(data);
-      } catch {
-        return data;
-      }
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** An encoded body (the form of a POST). */
+  data?: string;
+  headers: Record<string, string>;
+  /** Milliseconds until the request is abandoned; none by default. */
+  timeout?: number;
+}
+
+export interface HttpResponse {
+  /** The body, parsed as JSON when it is JSON, else the text. */
+  data: unknown;
+  status: number;
+  config: HttpRequest;
+}
+
+/**
+ * A request that brought no usable reply: `code` is ECONNABORTED after a time-out, ERR_NETWORK
+ * when nothing came back, ERR_BAD_RESPONSE with the `response` when its status is not 2xx.
+ */
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly code: 'ECONNABORTED' | 'ERR_NETWORK' | 'ERR_BAD_RESPONSE',
+    readonly config: HttpRequest,
+    readonly response?: HttpResponse,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+/** Sends a request and brings the raw reply (tests put a fake in its place). */
+export type HttpAdapter = (request: HttpRequest) => Promise<HttpResponse>;
+
+const fetchAdapter: HttpAdapter = async (request) => {
+  const abort = new AbortController();
+  const timer = request.timeout ? setTimeout(() => abort.abort(), request.timeout) : undefined;
+  try {
+    const reply = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.data,
+      signal: abort.signal,
+    });
+    return { data: await reply.text(), status: reply.status, config: request };
+  } catch {
+    if (abort.signal.aborted) {
+      throw new HttpError(`timeout of ${request.timeout}ms exceeded`, 'ECONNABORTED', request);
+    }
+    throw new HttpError('Network Error', 'ERR_NETWORK', request);
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+// Replies are parsed here, defensively: a body that is not JSON stays text and fails the caller's reading.
+function parseBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+/** Sees each reply before its caller; `undefined` swallows it (the caller gets no reply). */
+export type ReplyCheck = (response: HttpResponse) => HttpResponse | undefined;
+/** Sees each request before it is sent; throwing stops it (the caller's promise rejects). */
+export type RequestCheck = (request: HttpRequest) => HttpRequest;
+
+function checks<F>() {
+  const installed = new Map<number, F>();
+  let next = 0;
+  return {
+    use(check: F): number {
+      installed.set(++next, check);
+      return next;
     },
-  ],
-});
+    eject(id: number): void {
+      installed.delete(id);
+    },
+    all: () => [...installed.values()],
+  };
+}
+
+type Options = Partial<Pick<HttpRequest, 'headers' | 'timeout'>>;
+
+function createHttp(headers: Record<string, string>) {
+  const client = {
+    defaults: { adapter: fetchAdapter },
+    interceptors: { request: checks<RequestCheck>(), response: checks<ReplyCheck>() },
+
+    /** The reply, or `undefined` when a reply check swallowed it. */
+    async request(config: Omit<HttpRequest, 'headers'> & Options): Promise<HttpResponse | undefined> {
+      let request: HttpRequest = { ...config, headers: { ...headers, ...config.headers } };
+      for (const check of client.interceptors.request.all()) request = check(request);
+      const raw = await client.defaults.adapter(request);
+      const reply: HttpResponse = { ...raw, data: parseBody(raw.data) };
+      if (reply.status < 200 || reply.status >= 300) {
+        throw new HttpError(
+          `Request failed with status code ${reply.status}`,
+          'ERR_BAD_RESPONSE',
+          request,
+          reply,
+        );
+      }
+      let seen: HttpResponse | undefined = reply;
+      for (const check of client.interceptors.response.all()) {
+        seen = check(seen);
+        if (seen === undefined) break;
+      }
+      return seen;
+    },
+    get(url: string, options: Options = {}) {
+      return client.request({ method: 'GET', url, ...options });
+    },
+    post(url: string, data: string, options: Options = {}) {
+      return client.request({ method: 'POST', url, data, ...options });
+    },
+  };
+  return client;
+}
+
+export type HttpClient = ReturnType<typeof createHttp>;
+
+/**
+ * The one HTTP client of the app; every request and reply passes through it. Built on `fetch`,
+ * which every platform has, in a few lines rather than a library: it is on the first screen.
+ */
+export const http: HttpClient = createHttp(host.canSetUserAgent ? { 'User-Agent': userAgent } : {});
 
 export const postTimeout = 5000;
 

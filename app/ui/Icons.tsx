@@ -85,18 +85,22 @@ export function Chevron({
 }: {
   size: number;
   color: string;
-  direction: 'left' | 'right';
+  direction: 'left' | 'right' | 'up' | 'down';
   stroke?: number;
 }) {
+  const sides = {
+    left: { borderLeftWidth: stroke, borderBottomWidth: stroke },
+    right: { borderTopWidth: stroke, borderRightWidth: stroke },
+    up: { borderLeftWidth: stroke, borderTopWidth: stroke },
+    down: { borderRightWidth: stroke, borderBottomWidth: stroke },
+  }[direction];
   return (
     <View
       style={{
         width: size,
         height: size,
         borderColor: color,
-        ...(direction === 'left'
-          ? { borderLeftWidth: stroke, borderBottomWidth: stroke }
-          : { borderTopWidth: stroke, borderRightWidth: stroke }),
+        ...sides,
         transform: [{ rotate: '45deg' }],
       }}
     />
@@ -130,4 +134,33 @@ export function SuccessIcon({ size, color = '#22b35e' }: { size: number; color?:
       />
     </View>
   );
+}
+
+/** Two crossed bars: "+" for adding, or turned a quarter for closing ("×"). */
+function Cross({
+  size,
+  color,
+  stroke,
+  turned,
+}: {
+  size: number;
+  color: string;
+  stroke: number;
+  turned: boolean;
+}) {
+  const bar = { position: 'absolute', backgroundColor: color, borderRadius: stroke / 2 } as const;
+  return (
+    <View style={{ width: size, height: size, transform: turned ? [{ rotate: '45deg' }] : [] }}>
+      <View style={[bar, { left: 0, right: 0, top: (size - stroke) / 2, height: stroke }]} />
+      <View style={[bar, { top: 0, bottom: 0, left: (size - stroke) / 2, width: stroke }]} />
+    </View>
+  );
+}
+
+export function PlusIcon({ size, color, stroke = 3 }: { size: number; color: string; stroke?: number }) {
+  return <Cross size={size} color={color} stroke={stroke} turned={false} />;
+}
+
+export function CloseIcon({ size, color, stroke = 2 }: { size: number; color: string; stroke?: number }) {
+  return <Cross size={size} color={color} stroke={stroke} turned />;
 }

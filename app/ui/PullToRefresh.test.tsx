@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { drag, pullDown } from '@test-support/gestures';
-import { PullToRefreshFlatList, PullToRefreshScrollView } from './PullToRefresh';
+import { PullToRefreshScrollView } from './PullToRefresh';
+import { PullToRefreshFlatList } from './PullToRefreshList';
 
 function List({ onRefresh }: { onRefresh: () => void }) {
   const [refreshing, setRefreshing] = useState(false);
@@ -35,7 +36,10 @@ describe('pull-to-refresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
-  it('ignores a short pull and a sideways drag', () => {
+  it.each([
+    ['a short pull', 0, 60],
+    ['a sideways drag', 300, 40],
+  ])('ignores %s, and refreshes on a full pull after it', (_, dx, dy) => {
     const onRefresh = vi.fn();
     render(
       <PullToRefreshScrollView testID="page" refreshing={false} onRefresh={onRefresh}>
@@ -43,8 +47,7 @@ describe('pull-to-refresh', () => {
       </PullToRefreshScrollView>,
     );
     const page = screen.getByTestId('page');
-    drag(page, 0, 60);
-    drag(page, 300, 40);
+    drag(page, dx, dy);
     expect(onRefresh).not.toHaveBeenCalled();
     pullDown(page);
     expect(onRefresh).toHaveBeenCalledTimes(1);

@@ -1,15 +1,14 @@
-import { forwardRef, useMemo, useRef, useState, type ForwardedRef, type ReactElement } from 'react';
+import { forwardRef, useMemo, useRef, useState, type ForwardedRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   PanResponder,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type FlatListProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type PanResponderInstance,
   type ScrollViewProps,
 } from 'react-native';
 import { PX, TextSize } from '@app/shell/Tools';
@@ -28,7 +27,7 @@ const damping = 0.5;
  * The pull gesture over a scrolling view, by touch or mouse drag, only while the view is
  * scrolled to its top; React Native's RefreshControl does nothing in the browser.
  */
-function usePull({ refreshing, onRefresh }: RefreshProps) {
+export function usePull({ refreshing, onRefresh }: RefreshProps) {
   const atTop = useRef(true);
   const [pull, setPull] = useState(0);
   const latest = useRef({ refreshing, onRefresh });
@@ -69,7 +68,27 @@ function Caption({ pull, refreshing }: { pull: number; refreshing: boolean }) {
   );
 }
 
-function withScroll<E extends { onScroll?: ScrollViewProps['onScroll'] }>(
+/** The frame that takes the pull, with the caption above the scrolling view inside it. */
+export function PullFrame({
+  pull,
+  refreshing,
+  responder,
+  children,
+}: {
+  pull: number;
+  refreshing: boolean;
+  responder: PanResponderInstance;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.frame} {...responder.panHandlers}>
+      <Caption pull={pull} refreshing={refreshing} />
+      {children}
+    </View>
+  );
+}
+
+export function withScroll<E extends { onScroll?: ScrollViewProps['onScroll'] }>(
   props: E,
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void,
 ): E {
@@ -89,33 +108,14 @@ function ScrollViewWithPull(
 ) {
   const { pull, responder, onScroll } = usePull({ refreshing, onRefresh });
   return (
-    <View style={styles.frame} {...responder.panHandlers}>
-      <Caption pull={pull} refreshing={refreshing} />
+    <PullFrame pull={pull} refreshing={refreshing} responder={responder}>
       <ScrollView ref={ref} {...withScroll(props, onScroll)} />
-    </View>
-  );
-}
-
-function FlatListWithPull<T>(
-  { refreshing, onRefresh, ...props }: FlatListProps<T> & RefreshProps,
-  ref: ForwardedRef<FlatList<T>>,
-) {
-  const { pull, responder, onScroll } = usePull({ refreshing, onRefresh });
-  return (
-    <View style={styles.frame} {...responder.panHandlers}>
-      <Caption pull={pull} refreshing={refreshing} />
-      <FlatList ref={ref} {...withScroll(props, onScroll)} />
-    </View>
+    </PullFrame>
   );
 }
 
 /** A ScrollView with pull-to-refresh and the caption "正在刷新...". */
 export const PullToRefreshScrollView = forwardRef(ScrollViewWithPull);
-
-/** A FlatList (a grid too, with `numColumns`) with pull-to-refresh and the caption "正在刷新...". */
-export const PullToRefreshFlatList = forwardRef(FlatListWithPull) as <T>(
-  props: FlatListProps<T> & RefreshProps & { ref?: ForwardedRef<FlatList<T>> },
-) => ReactElement;
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

@@ -1,6 +1,5 @@
-import { Children, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Children, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  Animated,
   PanResponder,
   StyleSheet,
   View,
@@ -23,25 +22,55 @@ export interface SwipePagerProps {
 // A swipe turns the page once it has travelled a quarter of the width, or when flicked.
 const turnShare = 0.25;
 const flickSpeed = 0.5;
+const settleMs = 220;
+
+const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+
+/**
+ * The row's offset, followed by the finger and eased to a page frame by frame. Plain state rather
+ * than Animated: the pager is on the first screen, and Animated would double its code.
+ */
+function useOffset(initial: number) {
+  const [offset, setOffset] = useState(initial);
+  const current = useRef(initial);
+  const frame = useRef(0);
+  const moveTo = useCallback((value: number) => {
+    cancelAnimationFrame(frame.current);
+    current.current = value;
+    setOffset(value);
+  }, []);
+  const easeTo = useCallback((target: number) => {
+    cancelAnimationFrame(frame.current);
+    const from = current.current;
+    if (from === target) return;
+    let start: number | undefined;
+    const step = (now: number) => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / settleMs);
+      current.current = from + (target - from) * easeInOut(t);
+      setOffset(current.current);
+      if (t < 1) frame.current = requestAnimationFrame(step);
+    };
+    frame.current = requestAnimationFrame(step);
+  }, []);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  return { offset, moveTo, easeTo };
+}
 
 /**
  * Pages side by side that the member swipes between, by touch or mouse drag; it does not loop.
  * Mostly vertical moves and taps stay with the page, so fields and buttons on it keep working.
  */
 export function SwipePager({ index, onIndexChange, children, style, testID }: SwipePagerProps) {
-  const pages = Children.toArray(children);
+  const pages = useMemo(() => Children.toArray(children), [children]);
   const [width, setWidth] = useState(ScreenWidth);
-  const offset = useRef(new Animated.Value(-index * ScreenWidth)).current;
+  const { offset, moveTo, easeTo } = useOffset(-index * ScreenWidth);
   const latest = useRef({ index, width, count: pages.length, onIndexChange });
   useEffect(() => {
     latest.current = { index, width, count: pages.length, onIndexChange };
   });
 
-  const settle = useMemo(
-    () => (to: number, w: number) =>
-      Animated.timing(offset, { toValue: -to * w, duration: 220, useNativeDriver: false }).start(),
-    [offset],
-  );
+  const settle = useCallback((to: number, w: number) => easeTo(-to * w), [easeTo]);
 
   useEffect(() => {
     settle(index, width);
@@ -56,7 +85,7 @@ export function SwipePager({ index, onIndexChange, children, style, testID }: Sw
           const { index: at, width: w, count } = latest.current;
           // Resist beyond the first and last page instead of showing empty space.
           const edge = (at === 0 && g.dx > 0) || (at === count - 1 && g.dx < 0);
-          offset.setValue(-at * w + (edge ? g.dx / 3 : g.dx));
+          moveTo(-at * w + (edge ? g.dx / 3 : g.dx));
         },
         onPanResponderRelease: (_, g) => {
           const { index: at, width: w, count, onIndexChange: change } = latest.current;
@@ -68,7 +97,7 @@ export function SwipePager({ index, onIndexChange, children, style, testID }: Sw
         },
         onPanResponderTerminate: () => settle(latest.current.index, latest.current.width),
       }),
-    [offset, settle],
+    [moveTo, settle],
   );
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -76,17 +105,22 @@ export function SwipePager({ index, onIndexChange, children, style, testID }: Sw
     if (w > 0 && w !== width) setWidth(w);
   };
 
+  // The pages stay the same elements while only the offset moves, so a frame redraws no page.
+  const row = useMemo(
+    () =>
+      pages.map((page, i) => (
+        <View key={i} style={{ width }} aria-hidden={i !== index}>
+          {page}
+        </View>
+      )),
+    [pages, width, index],
+  );
+
   return (
     <View style={[styles.frame, style]} onLayout={onLayout} testID={testID} {...responder.panHandlers}>
-      <Animated.View
-        style={[styles.row, { width: width * pages.length, transform: [{ translateX: offset }] }]}
-      >
-        {pages.map((page, i) => (
-          <View key={i} style={{ width }} aria-hidden={i !== index}>
-            {page}
-          </View>
-        ))}
-      </Animated.View>
+      <View style={[styles.row, { width: width * pages.length, transform: [{ translateX: offset }] }]}>
+        {row}
+      </View>
     </View>
   );
 }

@@ -1,0 +1,258 @@
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api } from '@app/shell/api';
+import type { TabContentProps } from '@app/shell/HomeTabProps';
+import { useAppSelector } from '@app/shell/hooks';
+import { ImageSource } from '@app/shell/ImageSource';
+import { RequestUtlis } from '@app/shell/RequestUtlis';
+import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
+import { getToken } from '@app/shell/token';
+import { PX, TextSize } from '@app/shell/Tools';
+import { GradientButton } from '@app/ui/GradientButton';
+import { HintHeader } from '@app/ui/HintHeader';
+import { LoadStateView } from '@app/ui/LoadStateView';
+import { Picture } from '@app/ui/Picture';
+import { PullToRefreshScrollView } from '@app/ui/PullToRefresh';
+import { SelectedWorkTile } from '@app/ui/SelectedWorkTile';
+import { useLoadState } from '@app/ui/useLoadState';
+import { WorksPicker } from '@app/ui/WorksPicker';
+import { dialogs } from '@platform/dialogs';
+import { toast } from '@platform/toast';
+import {
+  isProject,
+  noQuantities,
+  orderedQuantities,
+  orderTypesOf,
+  pointsOf,
+  projects,
+  quantitiesValid,
+  quantityOf,
+  shownTypes,
+  type OrderType,
+  type Quantities,
+} from './orderMath';
+import { OrderTypeRow } from './OrderTypeRow';
+
+interface OrderInfo {
+  myIntegral: number;
+  ksid: number | '';
+  orderType: OrderType[];
+}
+
+const hint = '这里是机器刷量，如果需要真人刷流量、评论、点赞，请在互推大厅上传作品与人互动。';
+const noDismiss = { cancelable: false };
+const alert = (message: string, onPress?: () => void) =>
+  dialogs.alert('提示消息', message, [{ text: '确定', onPress }], noDismiss);
+
+/** What the form reads of an info reply; a reply without order types is a failed load. */
+function infoOf(body: unknown): OrderInfo | undefined {
+  if (body === null || typeof body !== 'object') return undefined;
+  const { user, ordertype } = body as { user?: unknown; ordertype?: unknown };
+  const orderType = orderTypesOf(ordertype);
+  if (orderType.length === 0) return undefined;
+  const u = (user !== null && typeof user === 'object' ? user : {}) as Record<string, unknown>;
+  const integral = Number(u.integral);
+  const userid = parseInt(String(u.userid), 10);
+  return {
+    myIntegral: Number.isFinite(integral) ? integral : 0,
+    ksid: Number.isNaN(userid) ? '' : userid,
+    orderType,
+  };
+}
+
+/** The cloud boosting tab: choose a work, enter quantities per order type, and place the order. */
+export function BoostOrderForm({ navigation }: TabContentProps) {
+  const loginState = useAppSelector((s) => s.loginData.loginState);
+  const [quantities, setQuantities] = useState<Quantities>(noQuantities);
+  const [points, setPoints] = useState<Quantities>(noQuantities);
+  const [photoId, setPhotoId] = useState('');
+  const [photoUrl, setPhotoUrl] = useState('');
+  const [isOpen, setIsOpen] = useState(false);
+  const [btnIsLoading, setBtnIsLoading] = useState(false);
+  const [isShowRefresh, setIsShowRefresh] = useState(false);
+  // Taps arrive faster than the busy button is drawn: the flight is held here too.
+  const inFlight = useRef(false);
+
+  const request = useCallback((onData: (info: OrderInfo) => void, onFail: () => void) => {
+    RequestUtlis.post(
+      api.orderPlaceorderInfo,
+      { token: getToken() },
+      (reply) => {
+        const info = infoOf(reply.data);
+        if (info) onData(info);
+        else onFail();
+      },
+      onFail,
+    );
+  }, []);
+  const { data, setData, loadStateProps } = useLoadState(request);
+
+  if (data === undefined) return <LoadStateView {...loadStateProps} />;
+
+  const rows = shownTypes(data.orderType);
+  const ordered = orderedQuantities(quantities, rows);
+  const countIntegral = projects.reduce((sum, p) => sum + (ordered[p] === 0 ? 0 : points[p]), 0);
+
+  const refresh = () => {
+    setIsShowRefresh(true);
+    request(
+      (info) => {
+        // A type whose row goes away forgets its quantity: should the row come back, it starts empty.
+        const shown = new Set(shownTypes(info.orderType).map((t) => t.project));
+        const keepShown = (q: Quantities): Quantities => {
+          const next = { ...q };
+          for (const p of projects) if (!shown.has(p)) next[p] = 0;
+          return next;
+        };
+        setQuantities(keepShown);
+        setPoints(keepShown);
+        setData(info);
+        setIsShowRefresh(false);
+        toast.show('刷新成功', { position: 'center', duration: 500 });
+      },
+      () => setIsShowRefresh(false),
+    );
+  };
+
+  const onChangeText = (text: string, integral: number, project: string) => {
+    if (!isProject(project)) return;
+    const quantity = quantityOf(text);
+    setQuantities((q) => ({ ...q, [project]: quantity }));
+    setPoints((p) => ({ ...p, [project]: pointsOf(quantity, integral) }));
+  };
+
+  const placeOrder = () => {
+    if (inFlight.current) return;
+    if (loginState === 1) return alert('您需要验证账号才能下单', () => navigation.navigate('VerifyAccount'));
+    if (photoId === '') return alert('请选择一个作品', () => setIsOpen(true));
+    if (!quantitiesValid(ordered, rows)) return alert('输入的数量有误，请重新填写');
+    if (data.myIntegral < countIntegral) return alert('您的积分不足');
+
+    inFlight.current = true;
+    setBtnIsLoading(true);
+    const done = () => {
+      inFlight.current = false;
+      setBtnIsLoading(false);
+    };
+    RequestUtlis.post(
+      api.orderPlaceorder,
+      {
+        photoid: photoId,
+        count_fans: ordered.fans,
+        count_lick: ordered.like,
+        count_click: ordered.click,
+        token: getToken(),
+      },
+      (reply) => {
+        done();
+        const body: unknown = reply.data;
+        if (body === null || typeof body !== 'object') return;
+        const { err, msg } = body as { err?: unknown; msg?: unknown };
+        if (err === 0) alert('下单成功', () => navigation.navigate('OrderRecord'));
+        else alert(typeof msg === 'string' ? msg : String(msg ?? ''));
+      },
+      done,
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <PullToRefreshScrollView
+        testID="boost-form"
+        style={styles.page}
+        refreshing={isShowRefresh}
+        onRefresh={refresh}
+        keyboardShouldPersistTaps="handled"
+      >
+        <HintHeader text={hint} />
+        <View style={styles.workRow}>
+          <Text style={styles.label}>作品</Text>
+          <SelectedWorkTile photoUrl={photoUrl} selected={photoId !== ''} onpress={() => setIsOpen(true)} />
+        </View>
+        {rows.map((type) => (
+          <OrderTypeRow key={type.project} orderType={type} _onChangeText={onChangeText} />
+        ))}
+        <View style={styles.row}>
+          <Text style={styles.label}>所需积分</Text>
+          <Text style={styles.figure} accessibilityLabel={`所需积分 ${countIntegral}`}>
+            {countIntegral}
+          </Text>
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.label}>当前积分</Text>
+          <Text style={styles.figure} accessibilityLabel={`当前积分 ${data.myIntegral}`}>
+            {data.myIntegral}
+          </Text>
+        </View>
+        <View style={styles.action}>
+          <GradientButton
+            text="下单"
+            onpress={placeOrder}
+            btnIsLoading={btnIsLoading}
+            btnStyle={styles.button}
+          />
+        </View>
+        <View style={styles.linkRow}>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="下单记录"
+            onPress={() => navigation.navigate('OrderRecord')}
+            style={({ pressed }) => [styles.link, pressed && { opacity: activeOpacity }]}
+          >
+            <Picture source={ImageSource.other.record} style={styles.linkIcon} />
+            <Text style={styles.linkText}>下单记录</Text>
+          </Pressable>
+        </View>
+      </PullToRefreshScrollView>
+      <WorksPicker
+        isOpen={isOpen}
+        ksid={data.ksid}
+        _selectProduction={(id, img) => {
+          setIsOpen(false);
+          setPhotoId(String(id));
+          setPhotoUrl(img);
+        }}
+        _handleColse={() => setIsOpen(false)}
+        _handleOnClosed={() => setIsOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f6f8' },
+  workRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: PX(30),
+    paddingVertical: PX(20),
+    marginTop: PX(16),
+    backgroundColor: 'white',
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: '#e5e5e5',
+  },
+  row: {
+    height: PX(100),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: PX(30),
+    backgroundColor: 'white',
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: '#e5e5e5',
+  },
+  label: { fontSize: TextSize(28), color: '#333' },
+  figure: { fontSize: TextSize(30), color: '#e0383e' },
+  action: { alignItems: 'center', marginTop: PX(50) },
+  button: { width: ScreenWidth * 0.9 },
+  linkRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: PX(30),
+    paddingVertical: PX(30),
+  },
+  link: { flexDirection: 'row', alignItems: 'center', padding: PX(8) },
+  linkIcon: { width: PX(32), height: PX(32), marginRight: PX(8) },
+  linkText: { fontSize: TextSize(26), color: '#1a73c8' },
+});

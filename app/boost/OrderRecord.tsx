@@ -1,0 +1,115 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api } from '@app/shell/api';
+import { useBackKey, useNavigation } from '@app/shell/navigation';
+import { RequestUtlis } from '@app/shell/RequestUtlis';
+import { getToken } from '@app/shell/token';
+import { PX, TextSize } from '@app/shell/Tools';
+import { ListEndFooter } from '@app/ui/ListEndFooter';
+import { LoadStateView } from '@app/ui/LoadStateView';
+import { PullToRefreshFlatList } from '@app/ui/PullToRefreshList';
+import { useLoadState } from '@app/ui/useLoadState';
+import { toast } from '@platform/toast';
+import { OrderRecordItem, orderRecordItemHeight, type BoostOrder } from './OrderRecordItem';
+
+const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+
+function orderOf(value: unknown): BoostOrder {
+  const o = (value !== null && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  return {
+    project: text(o.project),
+    ordernumber: text(o.ordernumber),
+    createtime: text(o.createtime),
+    count: text(o.count),
+    integral: text(o.integral),
+    count_executed: text(o.count_executed),
+    status: o.status,
+    photoid: text(o.photoid),
+  };
+}
+
+/**
+ * The orders of a reply with `err` 0. Any other reply is a failed load: left unanswered, the first
+ * load would keep its spinner and a refresh its caption for ever.
+ */
+function ordersOf(body: unknown): BoostOrder[] | undefined {
+  if (body === null || typeof body !== 'object') return undefined;
+  const { err, orders } = body as { err?: unknown; orders?: unknown };
+  if (err !== 0 || !Array.isArray(orders)) return undefined;
+  return orders.map(orderOf);
+}
+
+const shortToast = { position: 'center', duration: 500 } as const;
+
+/** The member's boost orders, newest as the service sends them. */
+export function OrderRecord() {
+  const navigation = useNavigation();
+  const [refreshing, setRefreshing] = useState(false);
+  useBackKey(() => {
+    navigation.goBack();
+    return true;
+  });
+
+  const request = useCallback((onData: (orders: BoostOrder[]) => void, onFail: () => void) => {
+    RequestUtlis.post(
+      api.orderList,
+      { token: getToken() },
+      (reply) => {
+        const orders = ordersOf(reply.data);
+        if (orders) onData(orders);
+        else onFail();
+      },
+      onFail,
+    );
+  }, []);
+  const { data, setData, loadStateProps } = useLoadState(request);
+
+  if (data === undefined) return <LoadStateView {...loadStateProps} />;
+  if (data.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>您暂时还没有下单</Text>
+      </View>
+    );
+  }
+
+  const refresh = () => {
+    setRefreshing(true);
+    request(
+      (orders) => {
+        setData(orders);
+        setRefreshing(false);
+        toast.show('刷新成功', shortToast);
+      },
+      () => {
+        setRefreshing(false);
+        toast.show('加载失败', shortToast);
+      },
+    );
+  };
+
+  return (
+    <PullToRefreshFlatList
+      testID="order-records"
+      style={styles.list}
+      data={data}
+      keyExtractor={(order, i) => `${order.ordernumber}-${i}`}
+      initialNumToRender={3}
+      getItemLayout={(_, index) => ({
+        length: orderRecordItemHeight,
+        offset: orderRecordItemHeight * index,
+        index,
+      })}
+      renderItem={({ item }) => <OrderRecordItem order={item} />}
+      ListFooterComponent={data.length > 4 ? <ListEndFooter /> : null}
+      refreshing={refreshing}
+      onRefresh={refresh}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#f5f6f8' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  emptyText: { fontSize: TextSize(28), color: '#999', marginBottom: PX(100) },
+});

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
+import { PX, TextSize } from '@app/shell/Tools';
+import { CloseIcon } from '@app/ui/Icons';
+import type { OrderType } from './orderMath';
+
+export interface OrderTypeRowProps {
+  orderType: OrderType;
+  _onChangeText: (text: string, integral: number, project: string) => void;
+}
+
+/** One order type of the form: its name, the quantity field and its limits. */
+export function OrderTypeRow({ orderType, _onChangeText }: OrderTypeRowProps) {
+  const { name, integral, project, mincount, maxcount } = orderType;
+  const [text, setText] = useState('');
+  const [editing, setEditing] = useState(false);
+  const change = (value: string) => {
+    setText(value);
+    _onChangeText(value, integral, project);
+  };
+  return (
+    <View style={styles.row}>
+      <Text style={styles.title}>{name}</Text>
+      <View style={styles.fieldColumn}>
+        <View style={styles.field}>
+          <TextInput
+            style={styles.input}
+            accessibilityLabel={name}
+            value={text}
+            onChangeText={change}
+            keyboardType="numeric"
+            inputMode="numeric"
+            maxLength={10}
+            placeholder={`请输入${name}`}
+            placeholderTextColor="#767676"
+            onFocus={() => setEditing(true)}
+            onBlur={() => setEditing(false)}
+          />
+          {editing && text !== '' && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`清除${name}`}
+              onPress={() => change('')}
+              style={({ pressed }) => [styles.clear, pressed && { opacity: activeOpacity }]}
+            >
+              <CloseIcon size={PX(22)} color="#888" />
+            </Pressable>
+          )}
+        </View>
+        <Text style={styles.note}>{`${name}最小下单数:${mincount},最大下单数:${maxcount}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    paddingHorizontal: PX(30),
+    paddingVertical: PX(20),
+    backgroundColor: 'white',
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: '#e5e5e5',
+  },
+  title: { marginTop: PX(14), fontSize: TextSize(28), color: '#333' },
+  fieldColumn: { width: PX(460) },
+  field: {
+    height: PX(64),
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: BORDER_WIDTH,
+    borderColor: '#bbb',
+    borderRadius: PX(6),
+  },
+  input: { flex: 1, height: PX(64), paddingHorizontal: PX(14), fontSize: TextSize(26), color: '#333' },
+  clear: { width: PX(50), height: PX(64), alignItems: 'center', justifyContent: 'center' },
+  note: { marginTop: PX(10), fontSize: TextSize(22), color: '#767676' },
+});

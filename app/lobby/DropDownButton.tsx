@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
+import { PX, TextSize } from '@app/shell/Tools';
+import { Chevron } from '@app/ui/Icons';
+
+export interface DropDownButtonProps {
+  /** What the button sets, for screen readers ("点赞奖励积分"). */
+  name: string;
+  value: string;
+  /** Its own wheel is open. */
+  open: boolean;
+  onPress: () => void;
+}
+
+/** A choice shown as its current value with an arrow; tapping it opens or closes its wheel. */
+export function DropDownButton({ name, value, open, onPress }: DropDownButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name} ${value}`}
+      accessibilityState={{ expanded: open }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && { opacity: activeOpacity }]}
+    >
+      <Text style={styles.value}>{value}</Text>
+      <Chevron size={PX(14)} color="#666" direction={open ? 'up' : 'down'} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: PX(260),
+    height: PX(60),
+    paddingHorizontal: PX(20),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: BORDER_WIDTH,
+    borderColor: '#bbb',
+    borderRadius: PX(6),
+  },
+  value: { fontSize: TextSize(26), color: '#333' },
+});

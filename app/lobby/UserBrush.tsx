@@ -1,0 +1,276 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { api } from '@app/shell/api';
+import { useAppSelector } from '@app/shell/hooks';
+import { useBackKey, useNavigation } from '@app/shell/navigation';
+import { RequestUtlis } from '@app/shell/RequestUtlis';
+import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
+import { StorageUtlis } from '@app/shell/StorageUtlis';
+import { getToken } from '@app/shell/token';
+import { PX, TextSize } from '@app/shell/Tools';
+import { GradientButton } from '@app/ui/GradientButton';
+import { CloseIcon } from '@app/ui/Icons';
+import { SelectedWorkTile } from '@app/ui/SelectedWorkTile';
+import { WheelPicker } from '@app/ui/WheelPicker';
+import { WorksPicker } from '@app/ui/WorksPicker';
+import { dialogs } from '@platform/dialogs';
+import { keyboard } from '@platform/keyboard';
+import { DropDownButton } from './DropDownButton';
+
+export const rewardValues = ['18积分'] as const;
+export const durationValues = ['一小时', '三小时', '六小时', '一天', '两天', '三天'] as const;
+/** The credit from which a member may ask for a comment of their own. */
+export const customCommentCredit = 110;
+
+const noDismiss = { cancelable: false };
+type Wheel = 'praise' | 'comment' | 'time' | null;
+
+/** A whole number from what was stored, or empty when it holds none. */
+function wholeNumber(value: unknown): number | '' {
+  const n = parseInt(String(value), 10);
+  return Number.isNaN(n) ? '' : n;
+}
+
+/** Publishing one of the member's works to the lobby, with the rewards, a comment and a duration. */
+export function UserBrush() {
+  const navigation = useNavigation();
+  const loginState = useAppSelector((s) => s.loginData.loginState);
+
+  const [photoId, setPhotoId] = useState('');
+  const [photoUrl, setPhotoUrl] = useState('');
+  const [praiseSelectIntegral, setPraise] = useState<string>(rewardValues[0]);
+  const [commentSelectIntegral, setComment] = useState<string>(rewardValues[0]);
+  const [selectTime, setSelectTime] = useState<string>(durationValues[0]);
+  const [textInputValue, setTextInputValue] = useState('');
+  const [editable, setEditable] = useState(false);
+  const [textInputPlaceholder, setPlaceholder] = useState('请输入自定义评论');
+  const [openWheel, setOpenWheel] = useState<Wheel>(null);
+  const [isOpen, setIsOpen] = useState(false);
+  const [ksid, setKsid] = useState<number | ''>('');
+  const [editing, setEditing] = useState(false);
+
+  useBackKey(() => {
+    navigation.goBack();
+    return true;
+  });
+
+  useEffect(() => {
+    StorageUtlis.get('credit', (value) => {
+      if (Number(value) >= customCommentCredit) {
+        setEditable(true);
+      } else {
+        setEditable(false);
+        setPlaceholder('信誉值低于110，不可以自定义评论');
+      }
+    });
+    StorageUtlis.get('ksid', (value) => setKsid(wholeNumber(value)));
+  }, []);
+
+  // A second tap on the same button closes its wheel; a tap on another switches to its values.
+  const toggle = (wheel: Exclude<Wheel, null>) => setOpenWheel((open) => (open === wheel ? null : wheel));
+  const closeWheel = () => setOpenWheel(null);
+
+  const openPicker = () => {
+    closeWheel();
+    setIsOpen(true);
+  };
+
+  const confirmWheel = (value: string) => {
+    if (openWheel === 'praise') setPraise(value);
+    else if (openWheel === 'comment') setComment(value);
+    else if (openWheel === 'time') setSelectTime(value);
+    closeWheel();
+  };
+
+  const publish = () => {
+    if (photoId === '') {
+      dialogs.alert(
+        '提示消息',
+        '请先选择作品',
+        [{ text: '取消' }, { text: '确定', onPress: openPicker }],
+        noDismiss,
+      );
+      return;
+    }
+    if (loginState === 1) {
+      dialogs.alert(
+        '提示消息',
+        '请先进行账号验证',
+        [{ text: '确定', onPress: () => navigation.navigate('VerifyAccount') }],
+        noDismiss,
+      );
+      return;
+    }
+    RequestUtlis.post(
+      api.photoNewphoto,
+      {
+        photoid: photoId,
+        dzjf: praiseSelectIntegral,
+        pljf: commentSelectIntegral,
+        comment: textInputValue,
+        httime: selectTime,
+        token: getToken(),
+      },
+      (reply) => {
+        const body: unknown = reply.data;
+        // Anything but an envelope is no answer, like a failed request: nothing is shown.
+        if (body === null || typeof body !== 'object') return;
+        const { err, msg } = body as { err?: unknown; msg?: unknown };
+        if (err === 0) {
+          dialogs.alert(
+            '提示消息',
+            '发布互推成功',
+            [{ text: '确定', onPress: () => navigation.navigate('HomeTab', { next: 'lobby' }) }],
+            noDismiss,
+          );
+        } else {
+          dialogs.alert(
+            '提示消息',
+            typeof msg === 'string' ? msg : String(msg ?? ''),
+            [{ text: '确定' }],
+            noDismiss,
+          );
+        }
+      },
+    );
+  };
+
+  const durationWheel = openWheel === 'time';
+  return (
+    <View
+      style={styles.page}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => keyboard.dismiss()}
+    >
+      <Row title="作品" tall>
+        <SelectedWorkTile photoUrl={photoUrl} selected={photoId !== ''} onpress={openPicker} />
+      </Row>
+      <Row title="点赞奖励积分">
+        <DropDownButton
+          name="点赞奖励积分"
+          value={praiseSelectIntegral}
+          open={openWheel === 'praise'}
+          onPress={() => toggle('praise')}
+        />
+      </Row>
+      <Row title="评论奖励积分">
+        <DropDownButton
+          name="评论奖励积分"
+          value={commentSelectIntegral}
+          open={openWheel === 'comment'}
+          onPress={() => toggle('comment')}
+        />
+      </Row>
+      <View style={styles.commentRow}>
+        <View style={styles.commentLine}>
+          <Text style={styles.label}>他人评论内容</Text>
+          <View style={[styles.inputBox, !editable && styles.inputLocked]}>
+            <TextInput
+              style={styles.input}
+              accessibilityLabel="他人评论内容"
+              value={textInputValue}
+              onChangeText={setTextInputValue}
+              editable={editable}
+              placeholder={textInputPlaceholder}
+              placeholderTextColor="#767676"
+              onFocus={() => {
+                closeWheel();
+                setEditing(true);
+              }}
+              onBlur={() => setEditing(false)}
+            />
+            {editing && textInputValue !== '' && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="清除评论"
+                onPress={() => setTextInputValue('')}
+                style={({ pressed }) => [styles.clear, pressed && { opacity: activeOpacity }]}
+              >
+                <CloseIcon size={PX(22)} color="#888" />
+              </Pressable>
+            )}
+          </View>
+        </View>
+        <Text style={styles.warning}>注意:请不要设置违规评论,一经发现直接封号！</Text>
+      </View>
+      <Row title="互推期限">
+        <DropDownButton
+          name="互推期限"
+          value={selectTime}
+          open={durationWheel}
+          onPress={() => toggle('time')}
+        />
+      </Row>
+      <View style={styles.action}>
+        <GradientButton text="开始互推" onpress={publish} btnStyle={styles.button} />
+      </View>
+      <WheelPicker
+        visible={openWheel !== null}
+        title={durationWheel ? '请选择互推日期' : '请选择积分'}
+        values={durationWheel ? durationValues : rewardValues}
+        initialValue={durationWheel ? durationValues[0] : rewardValues[0]}
+        onConfirm={confirmWheel}
+        onCancel={closeWheel}
+      />
+      <WorksPicker
+        isOpen={isOpen}
+        ksid={ksid}
+        _selectProduction={(id, img) => {
+          setIsOpen(false);
+          setPhotoId(String(id));
+          setPhotoUrl(img);
+        }}
+        _handleColse={() => setIsOpen(false)}
+        _handleOnClosed={() => setIsOpen(false)}
+      />
+    </View>
+  );
+}
+
+function Row({ title, tall = false, children }: { title: string; tall?: boolean; children: ReactNode }) {
+  return (
+    <View style={[styles.row, tall && styles.tallRow]}>
+      <Text style={styles.label}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f6f8' },
+  row: {
+    minHeight: PX(100),
+    paddingHorizontal: PX(30),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: 'white',
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: '#e5e5e5',
+  },
+  tallRow: { paddingVertical: PX(20) },
+  label: { fontSize: TextSize(28), color: '#333' },
+  commentRow: {
+    paddingHorizontal: PX(30),
+    paddingVertical: PX(20),
+    backgroundColor: 'white',
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: '#e5e5e5',
+  },
+  commentLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  inputBox: {
+    width: PX(420),
+    height: PX(64),
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: BORDER_WIDTH,
+    borderColor: '#bbb',
+    borderRadius: PX(6),
+  },
+  inputLocked: { backgroundColor: '#f2f2f2' },
+  input: { flex: 1, height: PX(64), paddingHorizontal: PX(14), fontSize: TextSize(24), color: '#333' },
+  clear: { width: PX(50), height: PX(64), alignItems: 'center', justifyContent: 'center' },
+  warning: { marginTop: PX(14), fontSize: TextSize(22), color: '#e0383e' },
+  action: { alignItems: 'center', marginTop: PX(60) },
+  button: { width: ScreenWidth * 0.8 },
+});

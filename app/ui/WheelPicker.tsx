@@ -1,0 +1,157 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
+import { PX, TextSize } from '@app/shell/Tools';
+
+export interface WheelPickerProps {
+  /** Shown while set; every showing starts at `initialValue`. */
+  visible: boolean;
+  title: string;
+  values: readonly string[];
+  initialValue?: string;
+  /** "确定" with the value at the wheel's middle; the picker then hides itself. */
+  onConfirm: (value: string) => void;
+  /** "取消"; the picker then hides itself. */
+  onCancel: () => void;
+}
+
+const rowHeight = PX(80);
+const visibleRows = 5;
+const padRows = Math.floor(visibleRows / 2);
+
+/** A wheel of text values that rises from the bottom of the screen, with "取消" and "确定". */
+export function WheelPicker({ visible, title, values, initialValue, onConfirm, onCancel }: WheelPickerProps) {
+  const start = Math.max(0, initialValue === undefined ? 0 : values.indexOf(initialValue));
+  const [index, setIndex] = useState(start);
+  const [shownWith, setShownWith] = useState<{ values: readonly string[]; start: number } | null>(null);
+  const wheel = useRef<ScrollView>(null);
+
+  // A new showing, or new values while shown, starts over at the initial value.
+  if (visible && (shownWith === null || shownWith.values !== values || shownWith.start !== start)) {
+    setShownWith({ values, start });
+    setIndex(start);
+  } else if (!visible && shownWith !== null) {
+    setShownWith(null);
+  }
+
+  useEffect(() => {
+    if (visible) wheel.current?.scrollTo({ y: start * rowHeight, animated: false });
+  }, [visible, values, start]);
+
+  if (!visible) return null;
+
+  const choose = (i: number) => {
+    setIndex(i);
+    wheel.current?.scrollTo({ y: i * rowHeight, animated: true });
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const i = Math.round(e.nativeEvent.contentOffset.y / rowHeight);
+    setIndex(Math.min(values.length - 1, Math.max(0, i)));
+  };
+
+  const chosen = values[Math.min(index, values.length - 1)];
+  return (
+    <View style={styles.panel}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+          onPress={onCancel}
+          style={({ pressed }) => [styles.barButton, pressed && { opacity: activeOpacity }]}
+        >
+          <Text style={styles.cancel}>取消</Text>
+        </Pressable>
+        <Text style={styles.title} role="heading" aria-level={2}>
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="确定"
+          onPress={() => {
+            if (chosen !== undefined) onConfirm(chosen);
+          }}
+          style={({ pressed }) => [styles.barButton, pressed && { opacity: activeOpacity }]}
+        >
+          <Text style={styles.confirm}>确定</Text>
+        </Pressable>
+      </View>
+      <View style={styles.wheelFrame}>
+        <View style={styles.band} pointerEvents="none" />
+        <ScrollView
+          ref={wheel}
+          role="radiogroup"
+          aria-label={title}
+          showsVerticalScrollIndicator={false}
+          snapToInterval={rowHeight}
+          decelerationRate="fast"
+          scrollEventThrottle={32}
+          onScroll={onScroll}
+          contentContainerStyle={styles.wheelContent}
+        >
+          {values.map((value, i) => (
+            <Pressable
+              key={value}
+              accessibilityRole="radio"
+              accessibilityLabel={value}
+              accessibilityState={{ checked: i === index }}
+              onPress={() => choose(i)}
+              style={styles.row}
+            >
+              <Text style={[styles.value, i === index && styles.valueChosen]}>{value}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'white',
+    borderTopWidth: BORDER_WIDTH,
+    borderTopColor: '#ddd',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+  },
+  bar: {
+    height: PX(88),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#f5f6f8',
+  },
+  barButton: { height: PX(88), paddingHorizontal: PX(30), justifyContent: 'center' },
+  cancel: { fontSize: TextSize(30), color: '#555' },
+  confirm: { fontSize: TextSize(30), color: '#1a73c8' },
+  title: { fontSize: TextSize(30), color: '#333' },
+  wheelFrame: { height: rowHeight * visibleRows },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: rowHeight * padRows,
+    height: rowHeight,
+    borderTopWidth: BORDER_WIDTH,
+    borderBottomWidth: BORDER_WIDTH,
+    borderColor: '#ccc',
+  },
+  wheelContent: { paddingVertical: rowHeight * padRows },
+  row: { height: rowHeight, alignItems: 'center', justifyContent: 'center' },
+  value: { fontSize: TextSize(30), color: '#999' },
+  valueChosen: { color: '#222' },
+});

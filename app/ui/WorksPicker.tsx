@@ -1,0 +1,167 @@
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api } from '@app/shell/api';
+import type { HttpResponse } from '@app/shell/http';
+import { http } from '@app/shell/http';
+import { activeOpacity, kuaishouProxyURL } from '@app/shell/settings';
+import { PX, TextSize } from '@app/shell/Tools';
+import { toast } from '@platform/toast';
+import { HintHeader } from './HintHeader';
+import { CloseIcon } from './Icons';
+import { LoadStateView } from './LoadStateView';
+import { ModalSheet } from './ModalSheet';
+import { PullToRefreshFlatList } from './PullToRefreshList';
+import { useLoadState } from './useLoadState';
+import { WorksPickerItem, worksPickerRowHeight } from './WorksPickerItem';
+
+/** One of the member's works as the grid shows it. */
+export interface KsFeed {
+  photo_id: number;
+  /** The first cover thumbnail's address; empty when the work has none. */
+  cover: string;
+}
+
+export interface WorksPickerProps {
+  isOpen: boolean;
+  /** The member's Kuaishou user id; empty asks the proxy for an empty one. */
+  ksid: number | string;
+  _selectProduction: (photoId: number, img: string) => void;
+  _handleColse: () => void;
+  _handleOnClosed: () => void;
+}
+
+const hint = '注意：刚发布的作品在快手审核中，列表中可能无显示，审核完毕后刷新列表就可查看了。';
+const shortToast = { position: 'center', duration: 500 } as const;
+
+export function worksAddress(ksid: number | string): string {
+  const id = typeof ksid === 'number' && Number.isFinite(ksid) ? String(Math.trunc(ksid)) : '';
+  return `${api.getKsProduction}${encodeURIComponent(id)}`;
+}
+
+/** The works of a proxy reply; a work without an id cannot be chosen and is left out. */
+export function feedsOf(body: unknown): KsFeed[] {
+  const feeds = body !== null && typeof body === 'object' ? (body as { feeds?: unknown }).feeds : undefined;
+  if (!Array.isArray(feeds)) return [];
+  return feeds.flatMap((feed: unknown) => {
+    if (feed === null || typeof feed !== 'object') return [];
+    const { photo_id: id, cover_thumbnail_urls: covers } = feed as Record<string, unknown>;
+    const photoId = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
+    if (typeof photoId !== 'number' || !Number.isSafeInteger(photoId)) return [];
+    const first: unknown = Array.isArray(covers) ? covers[0] : undefined;
+    const url = first !== null && typeof first === 'object' ? (first as { url?: unknown }).url : undefined;
+    return [{ photo_id: photoId, cover: typeof url === 'string' ? url : '' }];
+  });
+}
+
+/**
+ * The member's own Kuaishou works in a grid of three, over the whole screen; tapping one chooses
+ * it. Every opening loads the works anew (up to 100, no paging).
+ */
+export function WorksPicker(props: WorksPickerProps) {
+  if (!props.isOpen) return null;
+  return <OpenWorksPicker {...props} />;
+}
+
+function OpenWorksPicker({ ksid, _selectProduction, _handleColse, _handleOnClosed }: WorksPickerProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const address = worksAddress(ksid);
+  const request = useCallback(
+    (onData: (feeds: KsFeed[]) => void, onFail: () => void) => {
+      http
+        .get(`${kuaishouProxyURL}${address}`)
+        .then((reply: HttpResponse | undefined) => {
+          // The expired-login check leaves nothing in place of a reply: a failed load.
+          if (reply === undefined) onFail();
+          else onData(feedsOf(reply.data));
+        })
+        .catch(() => onFail());
+    },
+    [address],
+  );
+  const { data, setData, loadStateProps } = useLoadState(request);
+  // Rows are placed below the hint, whose height depends on how its text wraps.
+  const [headerHeight, setHeaderHeight] = useState(0);
+
+  const refresh = () => {
+    setRefreshing(true);
+    request(
+      (feeds) => {
+        setData(feeds);
+        setRefreshing(false);
+        toast.show('刷新成功', shortToast);
+      },
+      () => {
+        setRefreshing(false);
+        toast.show('数据加载失败', shortToast);
+      },
+    );
+  };
+
+  return (
+    <ModalSheet accessibilityLabel="请选择个人作品" onRequestClose={_handleOnClosed}>
+      <View style={styles.titleBar}>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          请选择个人作品
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={_handleColse}
+          style={({ pressed }) => [styles.close, pressed && { opacity: activeOpacity }]}
+        >
+          <CloseIcon size={PX(36)} color="#666" />
+        </Pressable>
+      </View>
+      {data === undefined ? (
+        <LoadStateView {...loadStateProps} />
+      ) : (
+        <PullToRefreshFlatList
+          testID="works-grid"
+          style={styles.grid}
+          data={data}
+          numColumns={3}
+          keyExtractor={(item, i) => `${item.photo_id}-${i}`}
+          initialNumToRender={5}
+          getItemLayout={(_, index) => ({
+            length: worksPickerRowHeight,
+            offset: headerHeight + worksPickerRowHeight * index,
+            index,
+          })}
+          ListHeaderComponent={
+            <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+              <HintHeader text={hint} />
+            </View>
+          }
+          ListEmptyComponent={<Text style={styles.empty}>您还没有任何作品</Text>}
+          renderItem={({ item }) => (
+            <WorksPickerItem img={item.cover} photoId={item.photo_id} _selectProduction={_selectProduction} />
+          )}
+          refreshing={refreshing}
+          onRefresh={refresh}
+        />
+      )}
+    </ModalSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBar: {
+    height: PX(100),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#eee',
+  },
+  title: { fontSize: TextSize(32), color: '#242529' },
+  close: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    height: PX(100),
+    width: PX(100),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grid: { flex: 1, backgroundColor: 'white' },
+  empty: { marginTop: PX(120), textAlign: 'center', fontSize: TextSize(28), color: '#999' },
+});
