@@ -347,7 +347,7 @@ describe('two members', () => {
       const code = await second.evaluate(() =>
         (window as unknown as { pelmoDevice: { clipboard(): Promise<string> } }).pelmoDevice.clipboard(),
       );
-      const work = await tapOpeningKuaishou(second, button(second, '点击进入作品'));
+      const work = await tapOpeningKuaishou(second, second.getByRole('button', { name: /^点击进入作品/ }));
       await work.waitForLoadState();
       await work.getByText('登录后点赞、评论').click();
       await work.locator('#user_id').fill(UNPROVEN);
