@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { dialogs } from '@platform/dialogs';
 import { fakeService } from '@test-support/fakeService';
+import { drag } from '@test-support/gestures';
 import { renderApp } from '@test-support/renderApp';
 import { FakeSocket } from './pairingTestKit';
 
@@ -52,6 +53,8 @@ async function open() {
 const frame = (message: unknown) => act(() => socket().frame(message));
 const lastAlert = () => dialogs.shown().at(-1);
 const answer = (text: string) => act(() => dialogs.press(lastAlert()!.id, text));
+// The card behind is drawn first, the top card last.
+const topCard = () => screen.getAllByLabelText(/^ID:/).at(-1)!;
 
 describe('the pairing screen', () => {
   it('starts on two blank cards under the matching overlay, whose cancel leaves', async () => {
@@ -89,7 +92,7 @@ describe('the pairing screen', () => {
     expect(screen.getByText('正在等待对方确认互粉,请稍候...')).toBeTruthy();
   });
 
-  it('fills an offered card from Kuaishou', async () => {
+  it('fills an offered card from Kuaishou; a swipe by hand either way sends "change"', async () => {
     const service = fakeService().on(profilePath, profile('小鹿'));
     await open();
     frame({ action: 'pair', userid: '42', credit: 101, photo: 3, sucrate: '50.0%', totaltime: 8 });
@@ -99,6 +102,16 @@ describe('the pairing screen', () => {
     expect(screen.getByLabelText('女')).toBeTruthy();
     expect(['7', '101', '8', '50.0%'].every((t) => screen.queryByText(t))).toBe(true);
     expect(screen.queryByText('正在匹配用户,请稍候...')).toBeNull();
+
+    drag(topCard(), -300, 0);
+    await waitFor(() => expect(socket().actions()).toEqual(['init', 'change']));
+    expect(screen.getByText('正在匹配用户,请稍候...')).toBeTruthy();
+    frame({ action: 'errorpair', state: 'change', otherid: '' });
+    fireEvent.click(screen.getByRole('button', { name: '冷静一下' }));
+    // The blank card left over goes the same way.
+    drag(topCard(), 300, 0);
+    await waitFor(() => expect(socket().actions()).toEqual(['init', 'change', 'change']));
+    expect(screen.queryAllByLabelText(/^ID:/)).toHaveLength(0);
   });
 
   it('sends "change" for the blank card left over too, and nothing once the deck is empty', async () => {
