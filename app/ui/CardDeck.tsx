@@ -115,5 +115,6 @@ export const CardDeck = forwardRef(CardDeckInner) as <T>(
 const styles = StyleSheet.create({
   deck: { alignItems: 'center' },
   card: { position: 'absolute', top: 0 },
-  behind: { transform: [{ translateY: 10 }, { scale: 0.95 }] },
+  // Peeks out under the top card's lower edge.
+  behind: { transform: [{ translateY: 24 }, { scale: 0.94 }], opacity: 0.9 },
 });
