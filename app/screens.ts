@@ -21,6 +21,7 @@ export const screens: Screens = {
   AgreementPage: { load: () => import('./account/AgreementPage').then((m) => m.AgreementPage) },
   KsIdSelect: { load: () => import('./account/KsIdSelect').then((m) => m.KsIdSelect) },
   VerifyAccount: { load: () => import('./account/VerifyAccount').then((m) => m.VerifyAccount) },
+  StartFans: { load: () => import('./fans/StartFans').then((m) => m.StartFans) },
   UserBrush: { load: () => import('./lobby/UserBrush').then((m) => m.UserBrush) },
   OrderRecord: { load: () => import('./boost/OrderRecord').then((m) => m.OrderRecord) },
   FansLobby: { load: () => import('./fans/FansLobby').then((m) => m.FansLobby) },

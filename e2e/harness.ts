@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../sandbox/server';
@@ -24,12 +25,21 @@ export interface Journey {
   axe(screen: string, options?: { prescribedContrast?: string[] }): Promise<void>;
   /** Calls the sandbox's control API. */
   control(pathname: string, body?: unknown): Promise<unknown>;
+  /**
+   * Stops the sandbox and starts it again on the same port after `downMs`, as a server that
+   * restarts; only for a journey started with `keepWorld`, whose world outlives the restart.
+   */
+  restartSandbox(downMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
-/** A fresh sandbox world (in memory) serving the built app, and a phone-sized Chromium page. */
-export async function startJourney(): Promise<Journey> {
-  const sandbox = await startSandbox({ port: 0, dataDir: null, quiet: true });
+/**
+ * A fresh sandbox world serving the built app, and a phone-sized Chromium page. The world is in
+ * memory, or with `keepWorld` in a temporary folder so that it survives `restartSandbox`.
+ */
+export async function startJourney(options: { keepWorld?: boolean } = {}): Promise<Journey> {
+  const dataDir = options.keepWorld ? fs.mkdtempSync(path.join(os.tmpdir(), 'pelmo-journey-')) : null;
+  let sandbox = await startSandbox({ port: 0, dataDir, quiet: true });
   const browser = await launchChromium();
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -50,7 +60,9 @@ export async function startJourney(): Promise<Journey> {
   fs.mkdirSync(artifactsDir, { recursive: true });
 
   return {
-    sandbox,
+    get sandbox() {
+      return sandbox;
+    },
     browser,
     context,
     page,
@@ -75,9 +87,17 @@ export async function startJourney(): Promise<Journey> {
       });
       return res.json();
     },
+    async restartSandbox(downMs = 1000) {
+      if (!dataDir) throw new Error('restartSandbox needs a journey started with keepWorld');
+      const { port } = sandbox;
+      await sandbox.close();
+      await new Promise((resolve) => setTimeout(resolve, downMs));
+      sandbox = await startSandbox({ port, dataDir, quiet: true });
+    },
     async close() {
       await browser.close();
       await sandbox.close();
+      if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

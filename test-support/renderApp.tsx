@@ -6,6 +6,7 @@ import { Navigator, type Screens } from '@app/shell/Navigator';
 import { NavigationActions } from '@app/shell/navState';
 import type { RouteName } from '@app/shell/routes';
 import { changeLoginState, createStateStore, type LoginState } from '@app/shell/StateStore';
+import { CoverLayerHost } from '@app/ui/CoverLayer';
 import { ModalSheetHost } from '@app/ui/ModalSheet';
 import { PlatformLayer } from '@platform/overlays';
 
@@ -26,6 +27,7 @@ export function renderApp({ routes, loginState, screens }: RenderAppOptions) {
       <View style={{ width: 375, height: 667 }}>
         <Navigator screens={{ ...appScreens, ...screens } as Screens} />
         <ModalSheetHost />
+        <CoverLayerHost />
         <PlatformLayer />
       </View>
     </Provider>,

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
+import { CoverLayerHost } from '@app/ui/CoverLayer';
 import { ModalSheetHost } from '@app/ui/ModalSheet';
 import { PlatformLayer } from '@platform/overlays';
 import { push } from '@platform/push';
@@ -48,6 +49,7 @@ export function AppRoot({ screens }: { screens: Screens }) {
     <View style={styles.root}>
       {chosen && <Navigator screens={screens} />}
       <ModalSheetHost />
+      <CoverLayerHost />
       <PlatformLayer />
     </View>
   );

@@ -123,6 +123,14 @@ export function homeData(origin: string) {
         verifylogin: true,
       },
       {
+        type: 2,
+        title: '开始互粉',
+        image: 'hufendating',
+        color: '#ff5c8d',
+        parms: { name: 'StartFans' },
+        verifylogin: true,
+      },
+      {
         type: 1,
         title: '接口调试',
         image: iconUrl(origin, '调试'),

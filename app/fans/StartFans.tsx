@@ -1,0 +1,234 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api } from '@app/shell/api';
+import { http } from '@app/shell/http';
+import { useIsFocused, useNavigation } from '@app/shell/navigation';
+import { kuaishouProxyURL } from '@app/shell/settings';
+import { StorageUtlis } from '@app/shell/StorageUtlis';
+import { PX, TextSize, Tools } from '@app/shell/Tools';
+import { AwaitAlertModal, greyButton } from '@app/ui/AwaitAlertModal';
+import { CardDeck, type CardDeckHandle } from '@app/ui/CardDeck';
+import { SuccessIcon } from '@app/ui/Icons';
+import { WaitingOverlay } from '@app/ui/WaitingOverlay';
+import { dialogs } from '@platform/dialogs';
+import {
+  blankCard,
+  PairingClient,
+  type DialogDescription,
+  type PairingSocket,
+  type PairingView,
+  type PartnerCard,
+} from './PairingClient';
+import { CARD_HEIGHT, PartnerCardView } from './PartnerCardView';
+
+const noDismiss = { cancelable: false };
+const hidden: DialogDescription = { show: false, content: '', onClose: () => {} };
+
+interface Overlay {
+  changePair: boolean;
+  changePairText: string;
+  changePairFunc: (() => void) | null;
+}
+
+/** The profile fields a Kuaishou lookup gives a card; undefined when the reply is not one. */
+function profileFields(body: unknown): Partial<PartnerCard> | undefined {
+  const profile = (body as { userProfile?: { profile?: unknown; ownerCount?: unknown } } | null)?.userProfile;
+  if (!profile || typeof profile !== 'object' || !profile.profile || typeof profile.profile !== 'object') {
+    return undefined;
+  }
+  const p = profile.profile as Record<string, unknown>;
+  const owner = (profile.ownerCount ?? {}) as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  const fields: Partial<PartnerCard> = {};
+  if (text(p.headurl) !== undefined) fields.img = text(p.headurl);
+  if (text(p.user_sex) !== undefined) fields.usersex = text(p.user_sex);
+  if (text(p.user_name) !== undefined) fields.username = text(p.user_name);
+  if (typeof owner.photo === 'number' || typeof owner.photo === 'string') fields.photo = owner.photo;
+  return fields;
+}
+
+export function StartFans() {
+  const navigation = useNavigation();
+  const focused = useIsFocused();
+  const [cards, setCards] = useState<PartnerCard[]>(() => [blankCard(), blankCard()]);
+  const [overlay, setOverlay] = useState<Overlay>({
+    changePair: false,
+    changePairText: '',
+    changePairFunc: null,
+  });
+  const [dialog, setDialog] = useState<DialogDescription>(hidden);
+  const deck = useRef<CardDeckHandle>(null);
+  const state = useRef({ cards, top: 0, focused, mounted: true });
+  state.current.cards = cards;
+  state.current.focused = focused;
+  const client = useRef<PairingClient | null>(null);
+
+  const _getUserImg = useMemo(() => {
+    const getUserImg = (card: PartnerCard, mode?: 'reset'): Promise<PartnerCard> => {
+      const failed = () => {
+        if (state.current.mounted) {
+          dialogs.alert(
+            '提示消息',
+            '用户头像加载失败，是否重新加载',
+            [{ text: '取消' }, { text: '确定', onPress: () => void getUserImg(card, 'reset') }],
+            noDismiss,
+          );
+        }
+        return card;
+      };
+      const url = `${kuaishouProxyURL}${api.getKsUserImg}${encodeURIComponent(card.userid)}`;
+      return http.get(url).then((reply) => {
+        const fields = profileFields(reply?.data);
+        if (!fields) return failed();
+        Object.assign(card, fields);
+        if (mode === 'reset' && state.current.mounted) {
+          // The retry was asked for the card on top: fill it in place.
+          setCards((now) =>
+            now.length === 0 ? now : [{ ...now[0], img: card.img, username: card.username }, ...now.slice(1)],
+          );
+        }
+        return card;
+      }, failed);
+    };
+    return getUserImg;
+  }, []);
+
+  const view = useMemo<PairingView>(
+    () => ({
+      showOverlay: (text, cancel) =>
+        setOverlay({ changePair: true, changePairText: text, changePairFunc: cancel }),
+      hideOverlay: () => setOverlay((o) => ({ ...o, changePair: false })),
+      setDialog,
+      closeDialog: () => setDialog((d) => ({ ...d, show: false })),
+      alert: (text, buttons) =>
+        dialogs.alert(
+          '提示消息',
+          text,
+          buttons.map((b) => ({ text: b.text, onPress: b.onPress })),
+          noDismiss,
+        ),
+      setDeck: (next) => {
+        state.current.top = 0;
+        state.current.cards = next;
+        setCards(next);
+      },
+      topCard: () => state.current.cards[state.current.top],
+      swipeTop: () => deck.current?.swipeLeft(),
+      getUserImg: (card) => _getUserImg(card),
+      leave: () => {
+        if (state.current.focused) navigation.goBack();
+      },
+      openProfile: (ksid) => Tools.OpenKsUserIndex(ksid),
+      openVerify: () => navigation.navigate('VerifyAccount'),
+    }),
+    [_getUserImg, navigation],
+  );
+
+  useEffect(() => {
+    const screen = state.current;
+    screen.mounted = true;
+    const c = new PairingClient({
+      url: api.websocket,
+      createSocket: (url) => new WebSocket(url) as unknown as PairingSocket,
+      timers: {
+        setTimeout: (run, ms) => setTimeout(run, ms),
+        clearTimeout: (h) => clearTimeout(h as number),
+      },
+      readToken: (onToken) =>
+        StorageUtlis.get(
+          'token',
+          (value) => onToken(typeof value === 'string' ? value : undefined),
+          () => onToken(undefined),
+        ),
+      view,
+    });
+    client.current = c;
+    c.start();
+    return () => {
+      c.shut();
+      screen.mounted = false;
+      client.current = null;
+    };
+  }, [view]);
+
+  const onSwiped = useCallback((index: number) => {
+    state.current.top = index + 1;
+    client.current?._onSwiped({ action: 'change' });
+  }, []);
+
+  const changePartner = () =>
+    dialogs.alert(
+      '提示消息',
+      '你是否需要换老铁？频繁换老铁可能限制互粉功能一段时间!',
+      [{ text: '取消' }, { text: '确定', onPress: () => deck.current?.swipeLeft() }],
+      noDismiss,
+    );
+
+  return (
+    <View style={styles.screen}>
+      <CardDeck
+        ref={deck}
+        cards={cards}
+        renderCard={(card) => <PartnerCardView card={card} />}
+        onSwiped={onSwiped}
+        style={styles.deck}
+        testID="partner-deck"
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          style={[styles.btn, styles.change]}
+          onPress={changePartner}
+          accessibilityRole="button"
+          accessibilityLabel="换个老铁"
+        >
+          <Text style={[styles.btnText, styles.changeText]}>换个老铁</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.btn, styles.confirm]}
+          onPress={() => client.current?.confirmCandidate()}
+          accessibilityRole="button"
+          accessibilityLabel="确认互粉"
+        >
+          <Text style={styles.btnText}>确认互粉</Text>
+        </Pressable>
+      </View>
+      <WaitingOverlay
+        show={overlay.changePair}
+        text={overlay.changePairText}
+        close={overlay.changePairFunc}
+        coverScreen={false}
+      />
+      <AwaitAlertModal
+        show={dialog.show && focused}
+        content={dialog.content}
+        icon={dialog.icon === 'success' ? <SuccessIcon size={PX(96)} /> : undefined}
+        _closeModal={dialog.onClose}
+        leftBtn={dialog.left?.label}
+        centerBtn={dialog.center?.label}
+        rightBtn={dialog.right?.label}
+        leftBtnStyle={dialog.left?.grey ? greyButton.box : undefined}
+        leftBtnTextStyle={dialog.left?.grey ? greyButton.text : undefined}
+        _btnLeftClick={dialog.left?.onPress}
+        _btnCenterClick={dialog.center?.onPress}
+        _btnRightClick={dialog.right?.onPress}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f6f8' },
+  deck: { height: CARD_HEIGHT + PX(40), marginTop: PX(40) },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: PX(30) },
+  btn: {
+    width: PX(280),
+    height: PX(84),
+    borderRadius: PX(42),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  change: { backgroundColor: 'white', borderWidth: 1, borderColor: '#1e6fff' },
+  confirm: { backgroundColor: '#1e6fff' },
+  btnText: { color: 'white', fontSize: TextSize(30) },
+  changeText: { color: '#1e6fff' },
+});
