@@ -21,6 +21,7 @@ export const screens: Screens = {
   AgreementPage: { load: () => import('./account/AgreementPage').then((m) => m.AgreementPage) },
   KsIdSelect: { load: () => import('./account/KsIdSelect').then((m) => m.KsIdSelect) },
   VerifyAccount: { load: () => import('./account/VerifyAccount').then((m) => m.VerifyAccount) },
+  EachOtherPraise: { load: () => import('./user/EachOtherPraise').then((m) => m.EachOtherPraise) },
   WebViewPage: {
     load: () => import('./home/WebViewPage').then((m) => m.WebViewPage),
     headerRight: WebViewPageReload,
