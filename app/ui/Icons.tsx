@@ -102,3 +102,32 @@ export function Chevron({
     />
   );
 }
+
+/** A filled green disc with a white check mark, for a finished success. */
+export function SuccessIcon({ size, color = '#22b35e' }: { size: number; color?: string }) {
+  const stroke = Math.max(2, size / 12);
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: color,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <View
+        style={{
+          width: size * 0.26,
+          height: size * 0.48,
+          marginTop: -size * 0.08,
+          borderColor: 'white',
+          borderRightWidth: stroke,
+          borderBottomWidth: stroke,
+          transform: [{ rotate: '45deg' }],
+        }}
+      />
+    </View>
+  );
+}
