@@ -22,6 +22,7 @@ export const screens: Screens = {
   KsIdSelect: { load: () => import('./account/KsIdSelect').then((m) => m.KsIdSelect) },
   VerifyAccount: { load: () => import('./account/VerifyAccount').then((m) => m.VerifyAccount) },
   EachOtherPraise: { load: () => import('./user/EachOtherPraise').then((m) => m.EachOtherPraise) },
+  PayMoney: { load: () => import('./user/PayMoney').then((m) => m.PayMoney) },
   WebViewPage: {
     load: () => import('./home/WebViewPage').then((m) => m.WebViewPage),
     headerRight: WebViewPageReload,
