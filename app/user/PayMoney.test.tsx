@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
 import { alipay } from '@platform/alipay';
@@ -261,6 +261,14 @@ describe('an outcome of paying', () => {
 });
 
 describe('the success flow', () => {
+  // The 2000 ms wait runs on fake time, so its bounds are checked exactly.
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each<[string, string, FakeReply, Setup]>([
     ['Alipay 9000', '支付宝支付', ALIPAY_ORDER, alipayGives(alipayText('9000'))],
     ['a paid WeChat order', '微信支付', WECHAT_ORDER, () => vi.spyOn(wechat, 'pay').mockResolvedValue()],
@@ -273,19 +281,20 @@ describe('the success flow', () => {
       choose('3100 积分 赠送100积分 ￥30');
       press('去充值');
       await screen.findByText('正在等待支付结果...');
-      const waitStarted = Date.now();
       expect(app.store.getState().mainData.userIsRefresh).toBe(true);
       expect(purchases().map((e) => e.extra as Record<string, unknown>)).toMatchObject([
         { info: '支付成功', success: true, price: 30 },
       ]);
-      expect(shownDialog()).toBeNull();
 
-      await waitFor(() => expect(shownDialog()?.getAttribute('aria-label')).toBe('订单支付成功'), {
-        timeout: 4000,
-      });
-      expect(Date.now() - waitStarted).toBeGreaterThanOrEqual(1900);
+      // The loader showed at most one poll (some tens of ms) after the wait began.
+      await act(() => vi.advanceTimersByTimeAsync(1850));
+      expect(shownDialog()).toBeNull();
+      expect(screen.getByText('正在等待支付结果...')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(150));
+      expect(shownDialog()?.getAttribute('aria-label')).toBe('订单支付成功');
       expect(screen.queryByText('正在等待支付结果...')).toBeNull();
       expect(screen.getByRole('img', { name: '支付成功' })).toBeTruthy();
+      expect(purchases()).toHaveLength(1);
       press('确定');
       await waitFor(() => expect(app.topRoute().name).toBe('HomeTab'));
     },
@@ -295,9 +304,9 @@ describe('the success flow', () => {
     alipayGives(alipayText('9000'))();
     const { app } = await openPay();
     press('去充值');
-    await waitFor(() => expect(shownDialog()?.getAttribute('aria-label')).toBe('订单支付成功'), {
-      timeout: 4000,
-    });
+    await screen.findByText('正在等待支付结果...');
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(shownDialog()?.getAttribute('aria-label')).toBe('订单支付成功');
     press('关闭');
     await waitFor(() => expect(shownDialog()).toBeNull());
     expect(app.topRoute().name).toBe('PayMoney');
