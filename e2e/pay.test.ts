@@ -280,6 +280,7 @@ describe('the invitation page', () => {
       await other.getByText('小鹿乱撞', { exact: true }).waitFor();
       const body = (await other.locator('body').textContent())!;
       expect(body).toContain('邀请你加入Pelmo');
+      expect(body).toContain(`快手ID：${KSID}`);
       // The page tells the text the member shared, as `s` names it.
       const text = address.endsWith('s=0') ? '真人互粉还不用当心别人取关' : '一起真人互推上热门';
       expect(body).toContain(text);
