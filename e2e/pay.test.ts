@@ -201,6 +201,21 @@ describe.runIf(hasUserCenter)('buying points', () => {
     await expect.poll(() => header().last().textContent()).toBe('个人中心');
     await pointsShown(START_POINTS + 3100 + 1000).waitFor();
   });
+  it('creates the order before telling that WeChat is missing, and credits nothing', async () => {
+    await journey.open('wechat=0');
+    await tabBarButton('个人中心').click();
+    await expect.poll(() => header().last().textContent(), { timeout: 10000 }).toBe('个人中心');
+    await openPayMoney();
+    const before = await ledger();
+    const orders = (await payments()).length;
+    await page.getByRole('radio', { name: '微信支付' }).click();
+    await button('去充值').click();
+    await resultDialog('您未安装微信，请安装微信后重试').waitFor();
+    expect(await payments()).toHaveLength(orders + 1);
+    expect((await payments())[0]).toMatchObject({ amount: 10, paytype: 'wechat', paid: false });
+    expect(await ledger()).toEqual(before);
+    await button('确定').click();
+  });
 });
 
 describe('the invitation page', () => {
