@@ -34,7 +34,8 @@ let signedIn = false;
 
 const header = () => page.getByRole('heading');
 const button = (name: string) => page.getByRole('button', { name, exact: true });
-const tabBarButton = (name: string) => button(name).last();
+// The tab bar's entries are tabs where the shell marks them so, buttons before.
+const tabBarButton = (name: string) => page.getByRole('tab', { name, exact: true }).or(button(name)).last();
 const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`pelmo:${k}`), key);
 const sheet = (title: string) => page.getByRole('dialog', { name: title });
@@ -83,6 +84,8 @@ async function payWith(method: '支付宝支付' | '微信支付', offer: string
 beforeAll(async () => {
   journey = await startJourney();
   page = journey.page;
+  // A step that cannot happen fails the journey instead of holding it.
+  journey.context.setDefaultTimeout(15000);
   await journey.context.addInitScript(() => localStorage.setItem('pelmo:isFirstLogin', 'true'));
   await journey.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: journey.sandbox.url,
