@@ -26,6 +26,8 @@ export const screens: Screens = {
   OrderRecord: { load: () => import('./boost/OrderRecord').then((m) => m.OrderRecord) },
   FansLobby: { load: () => import('./fans/FansLobby').then((m) => m.FansLobby) },
   FansList: { load: () => import('./fans/FansList').then((m) => m.FansList) },
+  EachOtherPraise: { load: () => import('./user/EachOtherPraise').then((m) => m.EachOtherPraise) },
+  PayMoney: { load: () => import('./user/PayMoney').then((m) => m.PayMoney) },
   WebViewPage: {
     load: () => import('./home/WebViewPage').then((m) => m.WebViewPage),
     headerRight: WebViewPageReload,

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
-import { Picture } from '@app/ui/Picture';
+import { Picture, type PictureFile } from '@app/ui/Picture';
 
 /** One row of the fans lobby: an icon, its label, and the value at the right, over a thin divider. */
 export function FansLobbyRow({
@@ -9,7 +9,7 @@ export function FansLobbyRow({
   label,
   value,
 }: {
-  icon: ImageSourcePropType;
+  icon: PictureFile;
   label: string;
   value: string;
 }) {

@@ -1,0 +1,157 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { api } from '@app/shell/api';
+import type { HttpResponse } from '@app/shell/http';
+import { http } from '@app/shell/http';
+import { activeOpacity, baseURL, kuaishouProxyURL } from '@app/shell/settings';
+import { StorageUtlis } from '@app/shell/StorageUtlis';
+import { PX, TextSize, Tools } from '@app/shell/Tools';
+import { Gradient } from '@app/ui/Gradient';
+import { toast } from '@platform/toast';
+import { ShareSheet } from './ShareSheet';
+
+export const shareTexts = [
+  '我加入快手Pelmo,真人互粉还不用当心别人取关。想当网红的快来看看吧，关注我后还能免费涨播放哦！',
+  '我加入快手Pelmo一起真人互推上热门，大家一起来互粉互赞互评吧，关注我后还能免费涨播放哦！',
+] as const;
+
+/** The member's invitation address on the service's site; `s` tells the page which text was shared. */
+export function invitationAddress(ksid: string, index: number): string {
+  return `${baseURL}/u/${encodeURIComponent(ksid)}?s=${index}`;
+}
+
+const field = (value: unknown, name: string): unknown =>
+  value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
+
+/** The Kuaishou avatar address from a profile lookup, or empty when the reply has none. */
+function avatarOf(reply: HttpResponse | undefined): string {
+  const headurl = field(field(field(reply?.data, 'userProfile'), 'profile'), 'headurl');
+  return typeof headurl === 'string' ? headurl : '';
+}
+
+const buttonColors = ['#3d9be9', '#1976d2'] as const;
+
+const idText = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+export function EachOtherPraise() {
+  // Chosen once per opening, so the text shown, the text shared and `s` always agree.
+  const [index] = useState(() => Tools.selectFrom(0, 1));
+  const title = shareTexts[index];
+  const [ksid, setKsid] = useState('');
+  const [img, setImg] = useState('');
+  const [isOpen, setIsOpen] = useState(false);
+
+  useEffect(() => {
+    StorageUtlis.get('ksid', (value) => {
+      const id = idText(value);
+      setKsid(id);
+      if (id === '') return;
+      http
+        .get(`${kuaishouProxyURL}${api.getKsUserImg}${encodeURIComponent(id)}`)
+        .then((reply: HttpResponse | undefined) => setImg(avatarOf(reply)))
+        .catch(() => {
+          // Without the avatar the shared messages simply carry no picture.
+        });
+    });
+  }, []);
+
+  const url = invitationAddress(ksid, index);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <View style={styles.cardHeader}>
+            <LinkIcon />
+            <Text style={styles.caption}>互粉页面</Text>
+          </View>
+          <Text style={styles.text} selectable>
+            {title}
+            {url}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="分享"
+          onPress={() => setIsOpen(true)}
+          style={({ pressed }) => [styles.buttonBox, pressed && { opacity: activeOpacity }]}
+        >
+          <Gradient colors={buttonColors} angle="90deg" style={styles.button}>
+            <ShareIcon />
+            <Text style={styles.buttonText}>分享</Text>
+          </Gradient>
+        </Pressable>
+      </ScrollView>
+      <ShareSheet
+        show={isOpen}
+        data={{ title, img, url }}
+        onClose={() => setIsOpen(false)}
+        onCopied={() => toast.show('复制成功', { position: 'center', duration: 1000 })}
+      />
+    </View>
+  );
+}
+
+/** Two links of a chain: the caption's icon. */
+function LinkIcon() {
+  return (
+    <View style={styles.linkIcon} aria-hidden>
+      <View style={[styles.link, { left: 0 }]} />
+      <View style={[styles.link, { right: 0 }]} />
+    </View>
+  );
+}
+
+/** Three joined dots, the usual share mark, drawn on the button. */
+function ShareIcon() {
+  const dot = (top: number, left: number) => <View style={[styles.dot, { top, left }]} />;
+  return (
+    <View style={styles.shareIcon} aria-hidden>
+      <View style={[styles.bar, { top: PX(9), transform: [{ rotate: '-30deg' }] }]} />
+      <View style={[styles.bar, { top: PX(21), transform: [{ rotate: '30deg' }] }]} />
+      {dot(0, PX(20))}
+      {dot(PX(12), 0)}
+      {dot(PX(24), PX(20))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f4f5f7' },
+  content: { padding: PX(30) },
+  card: { backgroundColor: 'white', borderRadius: PX(12), padding: PX(30) },
+  cardHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingBottom: PX(20),
+    marginBottom: PX(20),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  caption: { marginLeft: PX(14), fontSize: TextSize(30), color: '#333', fontWeight: '500' },
+  text: { fontSize: TextSize(28), lineHeight: TextSize(46), color: '#555' },
+  buttonBox: { marginTop: PX(50) },
+  button: {
+    height: PX(90),
+    borderRadius: PX(10),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  buttonText: { marginLeft: PX(14), color: 'white', fontSize: TextSize(32) },
+  linkIcon: { width: PX(44), height: PX(24) },
+  link: {
+    position: 'absolute',
+    top: 0,
+    width: PX(28),
+    height: PX(24),
+    borderRadius: PX(12),
+    borderWidth: PX(4),
+    borderColor: '#2196f3',
+  },
+  shareIcon: { width: PX(32), height: PX(36) },
+  dot: { position: 'absolute', width: PX(12), height: PX(12), borderRadius: PX(6), backgroundColor: 'white' },
+  bar: { position: 'absolute', left: PX(4), width: PX(22), height: PX(3), backgroundColor: 'white' },
+});

@@ -1,0 +1,229 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Analytics } from '@app/shell/Analytics';
+import { api } from '@app/shell/api';
+import { useAppDispatch } from '@app/shell/hooks';
+import { ImageSource } from '@app/shell/ImageSource';
+import { useNavigation } from '@app/shell/navigation';
+import { RequestUtlis } from '@app/shell/RequestUtlis';
+import { activeOpacity } from '@app/shell/settings';
+import { userRefresh } from '@app/shell/StateStore';
+import { StorageUtlis } from '@app/shell/StorageUtlis';
+import { getToken } from '@app/shell/token';
+import { PX, TextSize } from '@app/shell/Tools';
+import { AwaitAlertModal } from '@app/ui/AwaitAlertModal';
+import { LoadingModal } from '@app/ui/LoadingModal';
+import { LoadStateView } from '@app/ui/LoadStateView';
+import { useLoadState } from '@app/ui/useLoadState';
+import { alipay } from '@platform/alipay';
+import { wechat } from '@platform/wechat';
+import { MethodRow, OfferRow, ResultIcon } from './PayMoneyViews';
+import { networkFailure, settleOrder, type PayKind, type PayOutcome } from './payOutcome';
+
+type PayWay = 'zhifubao' | 'weixin';
+
+interface Offer {
+  amount: unknown;
+  showintegral: string;
+  msg: string;
+}
+
+interface ResultDialog {
+  show: boolean;
+  kind: PayKind;
+  content: string;
+  /** After a success "确定" also leaves for the previous screen. */
+  leaveOnConfirm: boolean;
+}
+
+const SUCCESS_WAIT_MS = 2000;
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+function offerOf(value: unknown): Offer {
+  const o = (value !== null && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  return { amount: o.amount, showintegral: text(o.showintegral), msg: text(o.msg) };
+}
+
+export function PayMoney() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const [ksid, setKsid] = useState('');
+  const [selectMoneyValue, setSelectMoneyValue] = useState<unknown>(10);
+  const [selectPayWay, setSelectPayWay] = useState<PayWay>('zhifubao');
+  const [isPaying, setIsPaying] = useState(false);
+  const [dialog, setDialog] = useState<ResultDialog>({
+    show: false,
+    kind: 'failure',
+    content: '',
+    leaveOnConfirm: false,
+  });
+  const waitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(waitTimer.current), []);
+
+  useEffect(() => {
+    StorageUtlis.get('ksid', (value) => setKsid(text(value)));
+  }, []);
+
+  const request = useCallback((onData: (offers: Offer[]) => void, onFail: () => void) => {
+    RequestUtlis.post(
+      api.payNewPaylist,
+      { token: getToken() },
+      (reply) => {
+        const body = reply.data as { err?: unknown; data?: unknown } | null;
+        // Any other answer leaves the loading view up, as if the offers had not come yet.
+        if (body?.err === 0 && Array.isArray(body.data)) onData(body.data.map(offerOf));
+      },
+      onFail,
+    );
+  }, []);
+  const { data: moneyArray, loadStateProps } = useLoadState(request);
+
+  if (moneyArray === undefined) return <LoadStateView {...loadStateProps} />;
+
+  const closeDialog = () => setDialog((d) => ({ ...d, show: false }));
+
+  const pay = () => {
+    Analytics.postEvent({ type: 'count', id: 'payBtn', extra: { userId: ksid } });
+    const purchase = (outcome: PayOutcome) =>
+      Analytics.postEvent({
+        type: 'purchase',
+        extra: {
+          info: outcome.info,
+          goodsType: selectPayWay,
+          goodsId: ksid,
+          goodsName: 'integral',
+          price: selectMoneyValue,
+          currency: 'CNY',
+          count: 1,
+          success: outcome.kind === 'success',
+        },
+      });
+    const tell = (outcome: PayOutcome | null) => {
+      if (!outcome) return;
+      purchase(outcome);
+      if (outcome.kind !== 'success') {
+        setDialog({ show: true, kind: outcome.kind, content: outcome.text, leaveOnConfirm: false });
+        return;
+      }
+      // The service credits the points when the pay far end reports the order; the user
+      // center reloads to show them.
+      setIsPaying(true);
+      dispatch(userRefresh({ data: true }));
+      clearTimeout(waitTimer.current);
+      waitTimer.current = setTimeout(() => {
+        setIsPaying(false);
+        setDialog({ show: true, kind: 'success', content: outcome.text, leaveOnConfirm: true });
+      }, SUCCESS_WAIT_MS);
+    };
+
+    RequestUtlis.post(
+      api.payNewCreate,
+      {
+        ordertype: 0,
+        amount: text(selectMoneyValue),
+        token: getToken(),
+        paytype: selectPayWay === 'zhifubao' ? 'alipay' : 'wechat',
+      },
+      (reply) => {
+        settleOrder(reply.data, { alipay, wechat }).then(tell, () => {});
+      },
+      () => tell(networkFailure()),
+    );
+  };
+
+  const confirm = () => {
+    closeDialog();
+    if (dialog.leaveOnConfirm) navigation.goBack();
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Text style={styles.account}>积分充值{ksid}</Text>
+          <Text style={styles.rate}>提示：1元等于100积分</Text>
+        </View>
+
+        <Text style={styles.section}>请选择充值方式</Text>
+        <View accessibilityRole="radiogroup" accessibilityLabel="请选择充值方式">
+          <MethodRow
+            picture={ImageSource.user.zhifubao}
+            name="支付宝支付"
+            selected={selectPayWay === 'zhifubao'}
+            onPress={() => setSelectPayWay('zhifubao')}
+          />
+          <MethodRow
+            picture={ImageSource.user.weixin}
+            name="微信支付"
+            selected={selectPayWay === 'weixin'}
+            onPress={() => setSelectPayWay('weixin')}
+          />
+        </View>
+
+        <Text style={styles.section}>请选择充值金额</Text>
+        <View accessibilityRole="radiogroup" accessibilityLabel="请选择充值金额">
+          {moneyArray.map((offer, i) => (
+            <OfferRow
+              key={`${text(offer.amount)}-${i}`}
+              points={offer.showintegral}
+              note={offer.msg}
+              price={text(offer.amount)}
+              selected={offer.amount === selectMoneyValue}
+              onPress={() => setSelectMoneyValue(offer.amount)}
+            />
+          ))}
+        </View>
+      </ScrollView>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="去充值"
+        onPress={pay}
+        style={({ pressed }) => [styles.payButton, pressed && { opacity: activeOpacity }]}
+      >
+        <Text style={styles.payText}>去充值</Text>
+      </Pressable>
+
+      <LoadingModal show={isPaying} text="正在等待支付结果..." />
+      <AwaitAlertModal
+        show={dialog.show}
+        icon={<ResultIcon kind={dialog.kind} />}
+        content={dialog.content}
+        centerBtn="确定"
+        _btnCenterClick={confirm}
+        _closeModal={closeDialog}
+      />
+    </View>
+  );
+}
+
+const payButtonHeight = PX(100);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f4f5f7' },
+  // Room under the list for the button that floats over the page.
+  content: { paddingBottom: payButtonHeight + PX(40) },
+  header: { backgroundColor: 'white', paddingHorizontal: PX(30), paddingVertical: PX(30) },
+  account: { fontSize: TextSize(32), color: '#333', fontWeight: '500' },
+  rate: { marginTop: PX(12), fontSize: TextSize(24), color: '#767676' },
+  section: {
+    paddingHorizontal: PX(30),
+    paddingTop: PX(30),
+    paddingBottom: PX(16),
+    fontSize: TextSize(26),
+    color: '#555',
+  },
+  payButton: {
+    position: 'absolute',
+    left: PX(30),
+    right: PX(30),
+    bottom: PX(20),
+    height: payButtonHeight,
+    borderRadius: PX(10),
+    backgroundColor: '#138a42',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payText: { color: 'white', fontSize: TextSize(32) },
+});

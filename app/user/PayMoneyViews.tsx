@@ -1,0 +1,156 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageSource } from '@app/shell/ImageSource';
+import { activeOpacity } from '@app/shell/settings';
+import { PX, TextSize } from '@app/shell/Tools';
+import { SuccessIcon } from '@app/ui/Icons';
+import { Picture, type PictureFile } from '@app/ui/Picture';
+import type { PayKind } from './payOutcome';
+
+export const yellow = '#f5a300';
+
+/** One payment method, with its selection mark at the right. */
+export function MethodRow({
+  picture,
+  name,
+  selected,
+  onPress,
+}: {
+  picture: PictureFile;
+  name: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={name}
+      accessibilityState={{ checked: selected }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.method, pressed && { opacity: activeOpacity }]}
+    >
+      <Picture source={picture} style={styles.methodPicture} />
+      <Text style={styles.methodName}>{name}</Text>
+      <Picture source={selected ? ImageSource.user.select : ImageSource.user.noSelect} style={styles.mark} />
+    </Pressable>
+  );
+}
+
+/** One offer: points, the service's note and the price; the chosen one is drawn in yellow. */
+export function OfferRow({
+  points,
+  note,
+  price,
+  selected,
+  onPress,
+}: {
+  points: string;
+  note: string;
+  price: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={`${points} 积分 ${note} ￥${price}`}
+      accessibilityState={{ checked: selected }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.offer,
+        selected && styles.offerSelected,
+        pressed && { opacity: activeOpacity },
+      ]}
+    >
+      <PointsIcon color={selected ? yellow : '#b5b8bf'} />
+      <Text style={styles.points}>{points} 积分</Text>
+      <Text style={styles.note} numberOfLines={1}>
+        {note}
+      </Text>
+      <Text style={[styles.price, selected && styles.priceSelected]}>￥{price}</Text>
+    </Pressable>
+  );
+}
+
+/** A coin with a point in it: the points icon of an offer. */
+function PointsIcon({ color }: { color: string }) {
+  return (
+    <View style={[styles.coin, { borderColor: color }]} aria-hidden>
+      <View style={[styles.coinDot, { backgroundColor: color }]} />
+    </View>
+  );
+}
+
+/** A red disc with a white cross, for a failed payment. */
+function FailIcon({ size }: { size: number }) {
+  const bar = {
+    position: 'absolute',
+    width: size * 0.5,
+    height: Math.max(2, size / 12),
+    backgroundColor: 'white',
+  } as const;
+  return (
+    <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}>
+      <View style={[bar, { transform: [{ rotate: '45deg' }] }]} />
+      <View style={[bar, { transform: [{ rotate: '-45deg' }] }]} />
+    </View>
+  );
+}
+
+const iconLabels: Record<PayKind, string> = {
+  success: '支付成功',
+  pending: '支付结果未知',
+  failure: '支付失败',
+};
+
+/** The result dialog's icon: green success, light green pending, red failure. */
+export function ResultIcon({ kind }: { kind: PayKind }) {
+  const size = PX(90);
+  return (
+    <View accessibilityRole="image" accessibilityLabel={iconLabels[kind]}>
+      {kind === 'failure' ? (
+        <FailIcon size={size} />
+      ) : (
+        <SuccessIcon size={size} color={kind === 'success' ? '#22b35e' : '#9be0b4'} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  method: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: PX(100),
+    paddingHorizontal: PX(30),
+    backgroundColor: 'white',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eee',
+  },
+  methodPicture: { width: PX(52), height: PX(52) },
+  methodName: { flex: 1, marginLeft: PX(20), fontSize: TextSize(28), color: '#333' },
+  mark: { width: PX(38), height: PX(38) },
+  offer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: PX(100),
+    paddingHorizontal: PX(30),
+    backgroundColor: 'white',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eee',
+  },
+  offerSelected: { backgroundColor: '#fff8e6' },
+  points: { marginLeft: PX(16), fontSize: TextSize(28), color: '#333' },
+  note: { flex: 1, marginLeft: PX(20), fontSize: TextSize(24), color: '#767676' },
+  price: { fontSize: TextSize(30), color: '#333', fontWeight: '500' },
+  priceSelected: { color: '#b06f00' },
+  coin: {
+    width: PX(40),
+    height: PX(40),
+    borderRadius: PX(20),
+    borderWidth: PX(5),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  coinDot: { width: PX(12), height: PX(12), borderRadius: PX(6) },
+  disc: { backgroundColor: '#e5383b', alignItems: 'center', justifyContent: 'center' },
+});
