@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,12 +7,6 @@ import { startJourney, type Journey } from './harness';
 const KSID = '3302114958';
 const START_POINTS = 5000;
 
-// The purchase screen is opened from the user center and mutual follow starts in the fans
-// lobby; those screens come from their own subsystems, so the steps that pass through them
-// run where the app has them.
-const built = (file: string) => fs.existsSync(path.join(__dirname, '..', 'app', file));
-const hasUserCenter = built('user/UserCenter.tsx');
-const hasFansLobby = built('fans/FansLobby.tsx');
 
 interface LedgerRow {
   delta: number;
@@ -96,7 +89,7 @@ afterAll(async () => {
   await journey?.close();
 });
 
-describe.runIf(hasUserCenter)('buying points', () => {
+describe('buying points', () => {
   it('credits the points of a paid Alipay order from the far end, and the user center shows them', async () => {
     await journey.open();
     await signIn();
@@ -234,7 +227,7 @@ describe('the invitation page', () => {
     await expect.poll(() => header().last().textContent()).toBe('Pelmo');
   }
 
-  it.runIf(hasFansLobby)('is where the fans lobby sends a member who has not shared yet', async () => {
+  it('is where the fans lobby sends a member who has not shared yet', async () => {
     await openHome();
     await button('互粉大厅').first().click();
     await expect.poll(() => header().last().textContent()).toBe('互粉大厅');
@@ -249,10 +242,6 @@ describe('the invitation page', () => {
   });
 
   it('shows the share text with the personal address, and shares it to WeChat through the sheet', async () => {
-    if (!hasFansLobby) {
-      await openHome();
-      await button('互粉链接').first().click();
-    }
     await expect.poll(() => header().last().textContent()).toBe('创建互粉页面');
     const paragraph = page.getByText(`${journey.sandbox.url}/u/${KSID}?s=`);
     await paragraph.waitFor();
@@ -279,7 +268,7 @@ describe('the invitation page', () => {
     expect(await stored('isShare')).toBe('true');
   });
 
-  it.runIf(hasFansLobby)('lets "开始互粉" in the fans lobby start mutual follow once shared', async () => {
+  it('lets "开始互粉" in the fans lobby start mutual follow once shared', async () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => header().last().textContent()).toBe('互粉大厅');
     await journey.axe('fans-lobby');
