@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** How a screen asks for its data: call `onData` with it, or `onFail` when the request failed. */
 export type LoadRequest<T> = (onData: (data: T) => void, onFail: () => void) => void;
@@ -45,9 +45,9 @@ export function useLoadState<T>(
     load();
   }, [load]);
 
-  // Decided once, when the screen is first shown.
+  // Decided once, when the screen is first shown; asked before the first paint, not after it.
   const [loadOnShow] = useState(auto);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (loadOnShow) load();
   }, [load, loadOnShow]);
 
