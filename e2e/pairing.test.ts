@@ -86,9 +86,6 @@ async function tapOpeningKuaishou(p: Page, control: Locator): Promise<Page> {
   return kuaishou;
 }
 
-// The device's own alert draws its buttons in the platform's teal.
-const deviceAlert = { prescribedContrast: ['[role="alertdialog"][aria-label="提示消息"]'] };
-
 /** A dialog's text, once shown. */
 const dialogText = (p: Page, text: string | RegExp) => p.getByText(text).last();
 
@@ -242,7 +239,7 @@ describe('endings chosen through the control API', () => {
       await openStartFans(page);
       await page.getByText('您的积分不足10不能进行互粉').waitFor({ timeout: 15000 });
       await journey.screenshot('start-fans-needcost');
-      await journey.axe('StartFans points notice', deviceAlert);
+      await journey.axe('StartFans points notice');
       await button(page, '确定').last().click();
       await expect.poll(() => header(page).textContent()).toBe('Pelmo');
     } finally {
