@@ -7,7 +7,6 @@ import { NavigationActions } from '@app/shell/navState';
 import type { RouteName } from '@app/shell/routes';
 import { changeLoginState, createStateStore, type LoginState } from '@app/shell/StateStore';
 import { CoverLayerHost } from '@app/ui/CoverLayer';
-import { ModalSheetHost } from '@app/ui/ModalSheet';
 import { PlatformLayer } from '@platform/overlays';
 
 export interface RenderAppOptions {
@@ -26,8 +25,7 @@ export function renderApp({ routes, loginState, screens }: RenderAppOptions) {
     <Provider store={store}>
       <View style={{ width: 375, height: 667 }}>
         <Navigator screens={{ ...appScreens, ...screens } as Screens} />
-        <ModalSheetHost />
-        <CoverLayerHost />
+          <CoverLayerHost />
         <PlatformLayer />
       </View>
     </Provider>,

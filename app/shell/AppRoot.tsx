@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { CoverLayerHost } from '@app/ui/CoverLayer';
-import { ModalSheetHost } from '@app/ui/ModalSheet';
 import { PlatformLayer } from '@platform/overlays';
 import { push } from '@platform/push';
 import { installExpiredLoginCheck } from './expiredLogin';
@@ -48,7 +47,6 @@ export function AppRoot({ screens }: { screens: Screens }) {
   return (
     <View style={styles.root}>
       {chosen && <Navigator screens={screens} />}
-      <ModalSheetHost />
       <CoverLayerHost />
       <PlatformLayer />
     </View>

@@ -52,8 +52,9 @@ export function CoverLayerHost() {
   const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
   return (
     <>
-      {shown.map((e) => (
-        <View key={e.id} style={StyleSheet.absoluteFill}>
+      {shown.map((e, i) => (
+        // Only the newest cover is there for a screen reader.
+        <View key={e.id} style={StyleSheet.absoluteFill} aria-hidden={i < shown.length - 1}>
           {e.node}
         </View>
       ))}

@@ -6,7 +6,7 @@ import { backKey } from '@platform/backKey';
 import { toast } from '@platform/toast';
 import { fakeService } from '@test-support/fakeService';
 import { pullDown } from '@test-support/gestures';
-import { ModalSheetHost } from './ModalSheet';
+import { CoverLayerHost } from './CoverLayer';
 import { SelectedWorkTile } from './SelectedWorkTile';
 import { WheelPicker } from './WheelPicker';
 import { WorksPicker } from './WorksPicker';
@@ -38,7 +38,7 @@ function Host({ ksid = 42 as number | string }) {
         _handleColse={() => setOpen(false)}
         _handleOnClosed={() => setOpen(false)}
       />
-      <ModalSheetHost />
+      <CoverLayerHost />
     </View>
   );
 }
