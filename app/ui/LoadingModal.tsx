@@ -1,16 +1,20 @@
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { CoverLayer } from './CoverLayer';
 
-/** A busy overlay over the whole screen, catching every touch, while `show` is true. */
+/**
+ * A busy overlay over the whole screen, catching every touch, while `show` is true. Drawn in the
+ * phone's cover layer, under the device's own alerts, which stay answerable over it.
+ */
 export function LoadingModal({ show = false, text = '' }: { show?: boolean; text?: string }) {
   return (
-    <Modal visible={show} transparent animationType="none" onRequestClose={() => {}}>
+    <CoverLayer visible={show}>
       <View style={styles.dim} accessibilityViewIsModal>
         <View style={styles.box}>
-          <ActivityIndicator size="large" color="white" />
+          <ActivityIndicator size="large" color="white" accessibilityLabel={text || '加载中'} />
           <Text style={styles.text}>{text}</Text>
         </View>
       </View>
-    </Modal>
+    </CoverLayer>
   );
 }
 

@@ -6,6 +6,7 @@ import { ADDRESS_REFUSED } from '@app/shell/addresses';
 import { backKey } from '@platform/backKey';
 import { resetPlatform } from '@platform/reset';
 import { renderApp } from '@test-support/renderApp';
+import { CoverLayerHost } from './CoverLayer';
 import { GradientButton } from './GradientButton';
 import { LoadingModal } from './LoadingModal';
 import { LoadStateView } from './LoadStateView';
@@ -95,10 +96,18 @@ describe('GradientButton', () => {
 
 describe('LoadingModal', () => {
   it('shows its text only while shown', () => {
-    const { rerender } = render(<LoadingModal text="正在修改" />);
+    const shown = (show: boolean) => (
+      <>
+        <LoadingModal show={show} text="正在修改" />
+        <CoverLayerHost />
+      </>
+    );
+    const { rerender } = render(shown(false));
     expect(screen.queryByText('正在修改')).toBeNull();
-    rerender(<LoadingModal show text="正在修改" />);
+    rerender(shown(true));
     expect(screen.getByText('正在修改')).toBeTruthy();
+    rerender(shown(false));
+    expect(screen.queryByText('正在修改')).toBeNull();
   });
 });
 
