@@ -162,6 +162,10 @@ describe('cloud boosting', () => {
     await page.bringToFront();
     await page.keyboard.press('Escape');
     await expect.poll(() => header().textContent()).toBe('云端刷量');
+
+    // The member's own figures say the same: the profile shows the points less the order's.
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await page.getByText(`${5000 - 130} 积分`).waitFor();
     expect(journey.consoleMessages).toEqual([]);
   });
 });
