@@ -22,7 +22,7 @@ const placeholder = (title: string) => {
 export const tabContents: TabContents = {
   home: HomePage,
   machineBrush: placeholder('云端刷量'),
-  lobby: placeholder('互推大厅'),
+  lobby: { load: () => import('./lobby/LobbyList').then((m) => m.LobbyList) },
   user: placeholder('个人中心'),
 };
 
