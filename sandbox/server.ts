@@ -17,6 +17,7 @@ import { attachSandboxPairing, pairingControlRoute } from './pairing/sandboxWorl
 import { payRoutes } from './pay';
 import { payAppRoutes } from './payApps';
 import { pictureRoutes } from './pictures';
+import { seedCrowdedLobby } from './seed';
 import { ERR, endpointsOf } from './service';
 import { signinRoutes } from './signin';
 import { staticRoutes } from './static';
@@ -33,6 +34,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** The time source under the sandbox's clock (tests freeze it). */
   now?: () => number;
+  /** Fills a freshly seeded lobby up to this many open works (the lobby benchmark). */
+  lobbyWorks?: number;
 }
 
 export interface Sandbox {
@@ -69,6 +72,7 @@ const isControlPath = (url: string) => url.startsWith('/__sandbox/') || url.star
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const clock = createClock(options.now);
   const world = createWorld(options.dataDir === undefined ? null : options.dataDir, clock);
+  if (options.lobbyWorks) seedCrowdedLobby(world, options.lobbyWorks);
   const faults = createFaults();
   const app = Fastify({ logger: options.quiet ? false : { level: 'error' }, bodyLimit: 64 * 1024 });
   let url = '';
