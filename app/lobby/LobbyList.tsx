@@ -75,7 +75,7 @@ export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
 
   const footer =
     page.count !== 0 ? (
-      <ActivityIndicator style={styles.spinner} size="small" color="#999" />
+      <ActivityIndicator style={styles.spinner} size="small" color="#999" accessibilityLabel="加载更多" />
     ) : page.items.length > 3 ? (
       <ListEndFooter />
     ) : null;
