@@ -187,6 +187,7 @@ describe('the lobby', () => {
       await page.waitForTimeout(150);
     }
     await end.waitFor();
+    await end.scrollIntoViewIfNeeded();
     // The first page came with the refresh; three more, each from the cursor before.
     const paged = cursors.slice(asked);
     expect(paged.length).toBeGreaterThanOrEqual(3);
