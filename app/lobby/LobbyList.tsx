@@ -5,6 +5,7 @@ import {
   Text,
   View,
   type FlatList,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -24,18 +25,14 @@ import { useLobbyPages } from './useLobbyPages';
 /** "TOP" shows from this scroll offset on (layout units). */
 const GO_TOP_OFFSET = 300;
 
-const getItemLayout = (_: ArrayLike<LobbyWork> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
-
 /** The mutual promotion lobby: the member's credit and the works to like and comment for points. */
 export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
   const { page, refreshing, firstLoadEnd, loadFail, credit, start, nextPage, refresh, pullRefresh } =
     useLobbyPages();
   const lobbyIsRefresh = useAppSelector((s) => s.mainData.lobbyIsRefresh);
   const [showGoTop, setShowGoTop] = useState(false);
+  // Rows sit below the header, whose height is the one thing the list measures.
+  const [headerHeight, setHeaderHeight] = useState(0);
   const list = useRef<FlatList<LobbyWork>>(null);
 
   // The first display: the credit, and without waiting for it the first page.
@@ -69,6 +66,19 @@ export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
     [refresh],
   );
 
+  const getItemLayout = useCallback(
+    (_: ArrayLike<LobbyWork> | null | undefined, index: number) => ({
+      length: ROW_HEIGHT,
+      offset: headerHeight + ROW_HEIGHT * index,
+      index,
+    }),
+    [headerHeight],
+  );
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
+    [],
+  );
+
   const keyExtractor = useCallback((item: LobbyWork, index: number) => rowKey(page, item, index), [page]);
 
   if (!firstLoadEnd) return <LoadStateView loadFail={loadFail} resetLoad={start} />;
@@ -97,7 +107,7 @@ export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
         onEndReachedThreshold={0.1}
         onEndReached={nextPage}
         onScroll={onScroll}
-        ListHeaderComponent={<LobbyHeader credit={credit} />}
+        ListHeaderComponent={<LobbyHeader credit={credit} onLayout={onHeaderLayout} />}
         ListFooterComponent={footer}
         ListEmptyComponent={<Text style={styles.empty}>暂时没有互推作品，请下拉刷新加载</Text>}
       />
