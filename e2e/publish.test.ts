@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
@@ -8,8 +6,7 @@ import { startJourney, type Journey } from './harness';
 const PROVEN = '3302114958'; // 小鹿乱撞, platform password "pelmo123"
 const PUBLISHER = '1200000101'; // another member, who looks at the lobby from the service's side
 
-// The way in is the lobby list's "上热门": without the list in the app there is none.
-const lobbyListBuilt = fs.existsSync(path.join(__dirname, '..', 'app', 'lobby', 'LobbyList.tsx'));
+// The way in is the lobby list's "上热门".
 
 let journey: Journey;
 let page: Page;
@@ -77,7 +74,7 @@ afterAll(async () => {
   await journey?.close();
 });
 
-describe.skipIf(!lobbyListBuilt)('publishing to the lobby', () => {
+describe('publishing to the lobby', () => {
   it('publishes a new work of the member and finds it in the lobby after the refresh', async () => {
     const photoId = await newKuaishouWork(PROVEN, '海边的日落');
     expect(photoId).toBeGreaterThan(0);

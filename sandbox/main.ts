@@ -5,13 +5,18 @@ import { startSandbox } from './server';
 // `npm start`: the sandbox on a fixed port with a world kept in a data folder.
 const port = Number(process.env.PELMO_PORT ?? 8930);
 const dataDir = process.env.PELMO_DATA_DIR ?? path.resolve(__dirname, '..', 'sandbox-data');
+const lobbyWorks = Number(process.env.PELMO_LOBBY_WORKS ?? 0);
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PELMO_PORT must be a port number, not "${process.env.PELMO_PORT}"`);
   process.exit(1);
 }
+if (!Number.isInteger(lobbyWorks) || lobbyWorks < 0 || lobbyWorks > 100_000) {
+  console.error(`PELMO_LOBBY_WORKS must be a number of works up to 100000, not "${process.env.PELMO_LOBBY_WORKS}"`);
+  process.exit(1);
+}
 
-startSandbox({ port, dataDir })
+startSandbox({ port, dataDir, lobbyWorks })
   .then((sandbox) => {
     console.log(
       `Pelmo is running: ${sandbox.url}/  (demo: 快手ID ${DEMO.proven.ksid} password ${DEMO.proven.password}, ` +

@@ -246,3 +246,29 @@ export function seedWorld(w: World): void {
     w.invites.accept(DEMO.proven.ksid, DEMO.newcomer.ksid);
   })();
 }
+
+/**
+ * Fills the lobby up to `total` open works, newest first above the demo world's, each a new
+ * work of one of the publishers: a crowded lobby to page and scroll through.
+ */
+export function seedCrowdedLobby(w: World, total: number): void {
+  const { db, kuaishou: ks } = w;
+  const now = w.clock.now();
+  const open = (
+    db.prepare('SELECT COUNT(*) AS n FROM lobby_entries WHERE closed = 0 AND expires_at > ?').get(now) as {
+      n: number;
+    }
+  ).n;
+  const insert = db.prepare(
+    `INSERT INTO lobby_entries (photo_id, ksid, like_integral, comment_integral, comment, like_htcount, comment_htcount, created_at, expires_at)
+     VALUES (?, ?, 18, 18, '', ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < total - open; i++) {
+      const publisher = PUBLISHERS[i % PUBLISHERS.length].ksid;
+      const at = now - (total - i) * 1000;
+      const photoId = ks.publishWork(publisher, CAPTIONS[i % CAPTIONS.length], at).photo_id;
+      insert.run(photoId, publisher, i % 17, i % 7, at, at + 3 * DAY_MS);
+    }
+  })();
+}

@@ -10,6 +10,7 @@ import { pictureRoutes } from './farEnds/pictures';
 import { updatePackageRoute } from './farEnds/updatePackage';
 import { kuaishouRoutes } from './kuaishou/pages';
 import { attachSandboxPairing, pairingControlRoute } from './pairing/sandboxWorld';
+import { seedCrowdedLobby } from './seed';
 import { fansRoutes } from './service/fans';
 import { homeRoutes } from './service/home';
 import { lobbyRoutes } from './service/lobby';
@@ -34,6 +35,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** The time source under the sandbox's clock (tests freeze it). */
   now?: () => number;
+  /** Fills a freshly seeded lobby up to this many open works (the lobby benchmark). */
+  lobbyWorks?: number;
 }
 
 export interface Sandbox {
@@ -70,6 +73,7 @@ const isControlPath = (url: string) => url.startsWith('/__sandbox/') || url.star
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const clock = createClock(options.now);
   const world = createWorld(options.dataDir === undefined ? null : options.dataDir, clock);
+  if (options.lobbyWorks) seedCrowdedLobby(world, options.lobbyWorks);
   const faults = createFaults();
   const app = Fastify({ logger: options.quiet ? false : { level: 'error' }, bodyLimit: 64 * 1024 });
   let url = '';

@@ -91,15 +91,21 @@ describe('tab taps', () => {
     'signed in, %s selects the tab once; a tap on it again sends nothing and sets no flag',
     (name, event, flag, clear) => {
       const app = start({ loginState: 1 });
+      // The tab's content may lower the flag at once (the lobby list does), so every value it
+      // takes is kept.
+      const values: boolean[] = [];
+      app.store.subscribe(() => values.push(app.flags()[flag]));
       fireEvent.click(app.tab(name));
       expect(app.selected()).toEqual([name]);
       expect(app.title()).toBe(name);
-      expect(app.flags()[flag]).toBe(true);
+      expect(values).toContain(true);
       expect(app.events()).toEqual([event]);
       act(() => {
         app.store.dispatch(clear({ data: false }));
       });
+      values.length = 0;
       fireEvent.click(app.tab(name));
+      expect(values).not.toContain(true);
       expect(app.flags()[flag]).toBe(false);
       expect(app.events()).toEqual([event]);
     },

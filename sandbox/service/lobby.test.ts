@@ -225,3 +225,25 @@ describe('publishing', () => {
     expect(markup).toMatchObject({ err: 2, msg: '评论内容不能包含网页标记' });
   });
 });
+
+describe('a crowded lobby', () => {
+  it('holds the number of open works asked for, paged by cursor to the end without repeats', async () => {
+    const crowded = await openKit({ lobbyWorks: 120 });
+    try {
+      const token = await crowded.login(DEMO.unverified.ksid);
+      const ids: number[] = [];
+      let cursor = FIRST_CURSOR;
+      for (let i = 0; i < 20; i++) {
+        const page = await crowded.post('/photo/list', { pcursor: cursor }, token);
+        ids.push(...page.data.map((e: Json) => e.id));
+        if (page.count === 0) break;
+        expect(page.count).toBe(120 - ids.length);
+        cursor = page.pcursor;
+      }
+      expect(ids).toHaveLength(120);
+      expect(new Set(ids).size).toBe(120);
+    } finally {
+      await crowded.close();
+    }
+  });
+});

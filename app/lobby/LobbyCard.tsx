@@ -1,0 +1,182 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { api } from '@app/shell/api';
+import { ImageSource } from '@app/shell/ImageSource';
+import { RequestUtlis } from '@app/shell/RequestUtlis';
+import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
+import { getToken } from '@app/shell/token';
+import { PX, TextSize, Tools } from '@app/shell/Tools';
+import { Chevron } from '@app/ui/Icons';
+import { Picture } from '@app/ui/Picture';
+import { clipboard } from '@platform/clipboard';
+import { dialogs } from '@platform/dialogs';
+import { linking } from '@platform/linking';
+import { cardDialog } from './cardDialog';
+import { bodyOf } from './reply';
+
+export interface LobbyCardProps {
+  photoid: number;
+  img: string;
+  praise: number;
+  comment: number;
+  praiseGiveIntegral: number;
+  commentGiveIntegral: number;
+  isNeedLike: boolean;
+  isNeedComment: boolean;
+  refreshLobby: () => void;
+}
+
+/** Every row of the lobby is this tall, separating line included, so the list never measures one. */
+export const ROW_HEIGHT = PX(220);
+
+const title = '提示消息';
+
+/** Asks "是否互赞或者互评" and only on its "确定" reports the work done; then brings Kuaishou up. */
+function openWork(photoid: number) {
+  Tools.OpenKs(photoid, (link) => {
+    dialogs.alert(title, '是否互赞或者互评', [
+      { text: '取消', style: 'cancel' },
+      {
+        text: '确定',
+        onPress: () => RequestUtlis.post(api.htphoto, { photoid, token: getToken() }, () => {}, () => {}),
+      },
+    ]);
+    linking.openURL(link).catch(() => {});
+  });
+}
+
+/** One work of the lobby; a tap takes it up with the service and leads the member to Kuaishou. */
+function LobbyCardView(props: LobbyCardProps) {
+  const { photoid, img, praise, comment, praiseGiveIntegral, commentGiveIntegral, isNeedLike, isNeedComment } =
+    props;
+
+  // No busy state: every tap sends its own request and every reply brings its own dialog.
+  const handlePress = () => {
+    RequestUtlis.post(api.photoClick, { photoid, token: getToken() }, (reply) => {
+      const body = bodyOf(reply.data);
+      if (!body) return;
+      const required = typeof body.comment === 'string' ? body.comment : '';
+      if (body.err === 0) {
+        const { message, buttons } = cardDialog(isNeedComment, required);
+        dialogs.alert(title, message, [
+          { text: buttons[0], style: 'cancel' },
+          {
+            text: buttons[1],
+            onPress: () => {
+              if (required !== '') clipboard.setString(required);
+              openWork(photoid);
+            },
+          },
+        ]);
+        return;
+      }
+      const reason = typeof body.msg === 'string' ? body.msg : '';
+      dialogs.alert(title, `${reason}，点击确定刷新评论大厅。`, [
+        { text: '取消', style: 'cancel' },
+        { text: '确定', onPress: () => props.refreshLobby() },
+      ]);
+    });
+  };
+
+  const likeLine = `点赞可获得${praiseGiveIntegral}积分`;
+  const commentLine = `评论可获得${commentGiveIntegral}积分`;
+  const label = [
+    !isNeedLike && likeLine,
+    !isNeedComment && commentLine,
+    `已获得${praise}点赞`,
+    `已获得${comment}评论`,
+  ]
+    .filter(Boolean)
+    .join('，');
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={handlePress}
+      style={({ pressed }) => [styles.card, pressed && { opacity: activeOpacity }]}
+    >
+      <View style={styles.cover}>
+        {/* The placeholder lies under the cover, which hides it once loaded. */}
+        <Picture source={ImageSource.other.ImgLoading} style={styles.placeholder} />
+        {img !== '' && (
+          <Image
+            source={{ uri: img }}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityIgnoresInvertColors
+          />
+        )}
+      </View>
+      <View style={styles.description}>
+        <View>
+          {!isNeedLike && (
+            <View style={styles.line}>
+              <Picture source={ImageSource.other.praise} style={styles.icon} />
+              <Text style={styles.reward}>{likeLine}</Text>
+            </View>
+          )}
+          {!isNeedComment && (
+            <View style={styles.line}>
+              <Picture source={ImageSource.other.comment} style={styles.icon} />
+              <Text style={styles.reward}>{commentLine}</Text>
+            </View>
+          )}
+        </View>
+        <View>
+          <View style={styles.line}>
+            <Picture source={ImageSource.other.praise} style={styles.smallIcon} />
+            <Text style={styles.received}>
+              已获得<Text style={styles.highlight}>{`${praise}点赞`}</Text>
+            </Text>
+          </View>
+          <View style={styles.line}>
+            <Picture source={ImageSource.other.comment} style={styles.smallIcon} />
+            <Text style={styles.received}>
+              已获得<Text style={styles.highlight}>{`${comment}评论`}</Text>
+            </Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.arrow}>
+        <Chevron size={PX(18)} color="#bbb" direction="right" />
+      </View>
+    </Pressable>
+  );
+}
+
+export const LobbyCard = memo(LobbyCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: PX(30),
+    backgroundColor: 'white',
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: '#e5e5e5',
+  },
+  cover: {
+    width: PX(200),
+    height: PX(200),
+    borderRadius: PX(4),
+    overflow: 'hidden',
+    backgroundColor: '#eee',
+  },
+  placeholder: { width: PX(200), height: PX(200) },
+  description: {
+    flex: 1,
+    height: PX(200),
+    marginLeft: PX(30),
+    paddingVertical: PX(8),
+    justifyContent: 'space-between',
+  },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: PX(4) },
+  icon: { width: PX(32), height: PX(32), marginRight: PX(12) },
+  smallIcon: { width: PX(26), height: PX(26), marginRight: PX(12) },
+  reward: { fontSize: TextSize(28), color: '#333' },
+  received: { fontSize: TextSize(24), color: '#999' },
+  highlight: { color: '#ff6a3c' },
+  arrow: { paddingLeft: PX(20) },
+});

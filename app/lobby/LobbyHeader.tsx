@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ImageSource } from '@app/shell/ImageSource';
+import { PX, TextSize } from '@app/shell/Tools';
+import { HintHeader } from '@app/ui/HintHeader';
+import { Picture } from '@app/ui/Picture';
+
+/** The credit, the comment rule the service applies at 105, and the title of the works. */
+export function LobbyHeader({
+  credit,
+  onLayout,
+}: {
+  credit: string;
+  onLayout?: (e: LayoutChangeEvent) => void;
+}) {
+  return (
+    <View onLayout={onLayout}>
+      <View style={styles.credit}>
+        <Text style={styles.creditText}>
+          信誉值<Text style={styles.creditValue}>{credit}</Text>
+        </Text>
+      </View>
+      <HintHeader text="为了处理垃圾评论，信誉值低于105的评论作品无法获得积分。" />
+      <View style={styles.title}>
+        <Picture source={ImageSource.other.production} style={styles.titleIcon} />
+        <Text style={styles.titleText} accessibilityRole="header">
+          作品列表
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  credit: {
+    height: PX(90),
+    justifyContent: 'center',
+    paddingHorizontal: PX(30),
+    backgroundColor: 'white',
+    marginBottom: PX(2),
+  },
+  creditText: { fontSize: TextSize(30), color: '#333' },
+  creditValue: { color: '#ff6a3c', fontWeight: '500' },
+  title: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: PX(90),
+    paddingHorizontal: PX(30),
+    marginTop: PX(20),
+    backgroundColor: 'white',
+    borderBottomWidth: 1,
+    borderBottomColor: '#eee',
+  },
+  titleIcon: { width: PX(36), height: PX(36), marginRight: PX(14) },
+  titleText: { fontSize: TextSize(30), color: '#333', fontWeight: '500' },
+});

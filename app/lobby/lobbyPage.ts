@@ -1,0 +1,120 @@
+/** The cursor of the newest page: the first page and every refresh start here. */
+export const FIRST_CURSOR = 9999999999;
+
+/** One work of the lobby, as the `photoList` reply gives it. */
+export interface LobbyWork {
+  id: number;
+  photoid: number;
+  url: string;
+  like_integral: number;
+  comment_integral: number;
+  like_htcount: number;
+  comment_htcount: number;
+  like: boolean;
+  comment: boolean;
+}
+
+/** One `photoList` reply, read. */
+export interface LobbyReplyPage {
+  data: LobbyWork[];
+  pcursor: number;
+  count: number;
+}
+
+/**
+ * What the list shows. `items` and `ids` only ever grow by an append (a refresh makes a new
+ * state), so an append costs the size of its page, not of the list.
+ */
+export interface PageState {
+  pcursor: number;
+  items: LobbyWork[];
+  count: number;
+  /** The shown ids, each with the place of its first row (a refresh may repeat an id). */
+  ids: Map<number, number>;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function numberOf(v: unknown): number | undefined {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v);
+  return undefined;
+}
+
+const flagOf = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+
+function workOf(v: unknown): LobbyWork | undefined {
+  if (!isObject(v)) return undefined;
+  const id = numberOf(v.id);
+  const photoid = numberOf(v.photoid);
+  if (id === undefined || photoid === undefined) return undefined;
+  return {
+    id,
+    photoid,
+    url: typeof v.url === 'string' ? v.url : '',
+    like_integral: numberOf(v.like_integral) ?? 0,
+    comment_integral: numberOf(v.comment_integral) ?? 0,
+    like_htcount: numberOf(v.like_htcount) ?? 0,
+    comment_htcount: numberOf(v.comment_htcount) ?? 0,
+    like: flagOf(v.like),
+    comment: flagOf(v.comment),
+  };
+}
+
+/** A reply body as a page, or undefined when it is no page (no `data` list, a work without ids, no cursor). */
+export function readPage(body: unknown): LobbyReplyPage | undefined {
+  if (!isObject(body) || !Array.isArray(body.data)) return undefined;
+  const data: LobbyWork[] = [];
+  for (const entry of body.data) {
+    const work = workOf(entry);
+    if (!work) return undefined;
+    data.push(work);
+  }
+  const count = body.count === undefined || body.count === null ? 0 : numberOf(body.count);
+  const pcursor = numberOf(body.pcursor);
+  if (count === undefined) return undefined;
+  // Without a cursor there is no next page to ask for.
+  if (pcursor === undefined && count !== 0) return undefined;
+  return { data, pcursor: pcursor ?? 0, count };
+}
+
+export const emptyPage = (): PageState => ({ pcursor: 0, items: [], count: 0, ids: new Map() });
+
+/** A refresh: the reply as it is, duplicates and all. */
+export function replacedBy(reply: LobbyReplyPage): PageState {
+  return {
+    pcursor: reply.pcursor,
+    items: reply.data.slice(),
+    count: reply.count,
+    ids: idsOf(reply.data),
+  };
+}
+
+function idsOf(works: readonly LobbyWork[]): Map<number, number> {
+  const ids = new Map<number, number>();
+  works.forEach((w, i) => {
+    if (!ids.has(w.id)) ids.set(w.id, i);
+  });
+  return ids;
+}
+
+/** A row's key: its id, made unique for a repeat of an id in a refreshed page. */
+export function rowKey(state: PageState, work: LobbyWork, index: number): string {
+  return state.ids.get(work.id) === index ? String(work.id) : `${work.id}#${index}`;
+}
+
+/**
+ * An append: the reply's works not shown yet go after the shown ones. A page that brings
+ * nothing new ends the paging, whatever its `count` says.
+ */
+export function appendTo(state: PageState, reply: LobbyReplyPage): PageState {
+  let added = 0;
+  for (const work of reply.data) {
+    if (state.ids.has(work.id)) continue;
+    state.ids.set(work.id, state.items.length);
+    state.items.push(work);
+    added++;
+  }
+  return { pcursor: reply.pcursor, items: state.items, ids: state.ids, count: added > 0 ? reply.count : 0 };
+}

@@ -1,0 +1,124 @@
+import { useCallback, useRef, useState } from 'react';
+import { api } from '@app/shell/api';
+import { RequestUtlis } from '@app/shell/RequestUtlis';
+import { StorageUtlis } from '@app/shell/StorageUtlis';
+import { getToken } from '@app/shell/token';
+import { toast } from '@platform/toast';
+import { appendTo, emptyPage, FIRST_CURSOR, readPage, replacedBy, type PageState } from './lobbyPage';
+import { bodyOf } from './reply';
+
+const say = (text: string) => toast.show(text, { position: 'center', duration: 500 });
+
+/** The credit as shown, or undefined for a value that is no credit at all. */
+function creditOf(value: unknown): string | undefined {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string') return value;
+  return undefined;
+}
+
+/**
+ * The lobby's data: the credit, and the works paged by cursor. Appends drop works already
+ * shown; a refresh replaces everything with its page as it is.
+ */
+export function useLobbyPages() {
+  const [page, setPage] = useState<PageState>(emptyPage);
+  const [refreshing, setRefreshing] = useState(false);
+  const [firstLoadEnd, setFirstLoadEnd] = useState(false);
+  const [loadFail, setLoadFail] = useState(false);
+  const [credit, setCredit] = useState('');
+
+  // The page shown and the request guard, read by replies when they arrive.
+  const current = useRef(page);
+  const isLoading = useRef(false);
+  // Counts the refreshes applied: an append asked for before one of them is out of date.
+  const refreshes = useRef(0);
+
+  const show = (next: PageState) => {
+    current.current = next;
+    setPage(next);
+  };
+
+  const requestCredit = useCallback(() => {
+    RequestUtlis.post(
+      api.userProfile,
+      { token: getToken() },
+      (reply) => {
+        const credit = creditOf(bodyOf(reply.data)?.credit);
+        if (credit === undefined) return setLoadFail(true);
+        setCredit(credit);
+        // A zero or empty credit is not worth keeping: the stored one stays.
+        if (credit !== '' && Number(credit) !== 0) StorageUtlis.save('credit', credit);
+      },
+      () => setLoadFail(true),
+    );
+  }, []);
+
+  const appendPage = useCallback((cursor: number) => {
+    isLoading.current = true;
+    const asked = refreshes.current;
+    const fail = () => {
+      if (asked !== refreshes.current) return;
+      isLoading.current = false;
+      setLoadFail(true);
+    };
+    RequestUtlis.post(
+      api.photoList,
+      { pcursor: cursor, token: getToken() },
+      (reply) => {
+        const received = readPage(bodyOf(reply.data));
+        if (!received) return fail();
+        // A refresh that came back meanwhile shows the newer list; this page belongs to the old one.
+        if (asked !== refreshes.current) return;
+        show(appendTo(current.current, received));
+        isLoading.current = false;
+        setFirstLoadEnd(true);
+      },
+      fail,
+    );
+  }, []);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    isLoading.current = true;
+    const fail = () => {
+      isLoading.current = false;
+      setRefreshing(false);
+      say('加载失败');
+    };
+    RequestUtlis.post(
+      api.photoList,
+      { pcursor: FIRST_CURSOR, token: getToken() },
+      (reply) => {
+        const received = readPage(bodyOf(reply.data));
+        if (!received) return fail();
+        refreshes.current++;
+        show(replacedBy(received));
+        isLoading.current = false;
+        setRefreshing(false);
+        setFirstLoadEnd(true);
+        say('加载成功');
+      },
+      fail,
+    );
+  }, []);
+
+  /** The first display, and the failure view's "重新加载". */
+  const start = useCallback(() => {
+    setLoadFail(false);
+    requestCredit();
+    appendPage(FIRST_CURSOR);
+  }, [requestCredit, appendPage]);
+
+  const nextPage = useCallback(() => {
+    const shown = current.current;
+    if (shown.count !== 0 && !isLoading.current) appendPage(shown.pcursor);
+  }, [appendPage]);
+
+  const pullRefresh = useCallback(() => {
+    requestCredit();
+    refresh();
+  }, [requestCredit, refresh]);
+
+  return { page, refreshing, firstLoadEnd, loadFail, credit, start, nextPage, refresh, pullRefresh };
+}
