@@ -5,13 +5,12 @@
  * pages 1, 2, 100 and 400, with the ratios to page 1 and page 2 measured in the same run.
  *
  *   npm run bench:lobby            (builds first)
- *   BENCH_SPEED=3000 BENCH_WORKS=10000 BENCH_THROTTLE=4 BENCH_COVERS=png tsx scripts/bench-lobby.ts
+ *   BENCH_SPEED=3000 BENCH_WORKS=10000 BENCH_THROTTLE=4 BENCH_COVERS=png tsx scripts/bench/lobby.ts
  */
-import { execFileSync } from 'node:child_process';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { DEMO } from '../sandbox/seed';
-import { startSandbox } from '../sandbox/server';
+import { launchChromium } from '../../e2e/chromium';
+import { DEMO } from '../../sandbox/seed';
+import { startSandbox } from '../../sandbox/server';
 
 const WORKS = Number(process.env.BENCH_WORKS ?? 10_000);
 /** Scroll speed, layout units (CSS pixels) per second. */
@@ -26,18 +25,6 @@ const MEASURED_PAGES = [1, 2, 100, 400];
  * picture it has shown, and thousands of them slow every frame, the list's or not.
  */
 const COVERS = process.env.BENCH_COVERS === 'svg' ? 'svg' : 'png';
-
-function chromiumPath(): string {
-  if (process.env.PELMO_CHROMIUM) return process.env.PELMO_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set PELMO_CHROMIUM');
-}
 
 /** A 64 by 64 PNG of one colour, a stand-in for one work's cover. */
 function coverPng(seed: number): Buffer {
@@ -199,15 +186,7 @@ async function main() {
   const seeding = Date.now();
   const sandbox = await startSandbox({ port: 0, dataDir: null, quiet: true, lobbyWorks: WORKS });
   console.log(`sandbox with ${WORKS} lobby works ready in ${Date.now() - seeding} ms`);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await launchChromium();
   const stop = setTimeout(() => {
     console.error(`gave up after ${LIMIT_MS} ms`);
     process.exit(1);
