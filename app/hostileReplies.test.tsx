@@ -91,7 +91,10 @@ function homeRun(
   return { app, service };
 }
 
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+// Queries by role compute every accessible name of the page, which costs a tenth of a second a
+// time over a full screen: a control with a label is found by it.
+const press = (name: string) =>
+  fireEvent.click(screen.queryAllByLabelText(name)[0] ?? screen.getByRole('button', { name }));
 const pressInDialog = (text: string, value?: string) => {
   const dialog = dialogs.shown().at(-1)!;
   act(() => dialogs.press(dialog.id, text, value));
@@ -154,8 +157,8 @@ function userBrushRun(path: string, reply: unknown) {
 
 async function chooseWork() {
   press('选择作品');
-  fireEvent.click(await screen.findByRole('button', { name: '选择作品 77' }));
-  await screen.findByText('点击更换作品');
+  fireEvent.click(await screen.findByLabelText('选择作品 77'));
+  await screen.findByLabelText('点击更换作品');
 }
 
 const FANS_PROFILE = { err: 0, userid: '3302114958', integral: 10, credit: 100 };
@@ -569,7 +572,7 @@ const ENDPOINTS: EndpointRow[] = [
     drawsText: false,
     async run(reply) {
       const service = fansListRun('/hufen/cancel', reply);
-      fireEvent.click((await screen.findAllByRole('button', { name: '举报取关' }))[0]);
+      fireEvent.click((await screen.findAllByLabelText('举报取关'))[0]);
       pressInDialog('确认');
       await settle(() => service.requestsTo('/hufen/cancel').length === 1);
       return { failed: alerts('取关失败') === 1 };
