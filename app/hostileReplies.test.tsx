@@ -1,13 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoostOrderForm } from '@app/boost/BoostOrderForm';
+import { FakeSocket } from '@app/fans/pairingTestKit';
 import { installExpiredLoginCheck } from '@app/shell/expiredLogin';
+import { useAppSelector } from '@app/shell/hooks';
 import { http } from '@app/shell/http';
+import { useNavigation } from '@app/shell/navigation';
 import type { LoginState } from '@app/shell/StateStore';
 import { storage } from '@app/shell/storage';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
+import { alipay } from '@platform/alipay';
 import { dialogs } from '@platform/dialogs';
 import { resetPlatform } from '@platform/reset';
+import { sheets } from '@platform/sheets';
+import { toast } from '@platform/toast';
 import { fakeService } from '@test-support/fakeService';
 import { renderApp } from '@test-support/renderApp';
 
@@ -57,8 +64,9 @@ async function settle(served: () => boolean) {
 }
 
 const alerts = (message: string) => dialogs.shown().filter((d) => d.message === message).length;
+// A screen of two tabs may show the view twice.
 const loadingOrFailed = () =>
-  screen.queryByText('玩命加载中...') !== null || screen.queryByText('网络请求失败') !== null;
+  screen.queryAllByText('玩命加载中...').length > 0 || screen.queryAllByText('网络请求失败').length > 0;
 
 /** The home page's three calls, with one of them answered by `reply`. */
 function homeRun(
@@ -81,6 +89,187 @@ function homeRun(
   if (token !== undefined) StorageUtlis.save('token', token);
   const app = renderApp({ routes: [{ name: 'HomeTab' }], loginState });
   return { app, service };
+}
+
+// Queries by role compute every accessible name of the page, which costs a tenth of a second a
+// time over a full screen: a control with a label is found by it.
+const press = (name: string) =>
+  fireEvent.click(screen.queryAllByLabelText(name)[0] ?? screen.getByRole('button', { name }));
+const pressInDialog = (text: string, value?: string) => {
+  const dialog = dialogs.shown().at(-1)!;
+  act(() => dialogs.press(dialog.id, text, value));
+};
+const toasts = (text: string) => toast.history().filter((t) => t.text === text).length;
+/** A flag the service sets: absent, empty, 0 and false are plainly not set. */
+const plainlyUnset = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === false;
+/** A refusal or a failure of the call: any reply but an envelope with `err` the number 0. */
+const notAccepted = (r: unknown) => !(isRecord(r) && r.err === 0);
+
+/** The boost form as the main tab screen hands it its props. */
+function BoostTab() {
+  const navigation = useNavigation();
+  const loginState = useAppSelector((s) => s.loginData.loginState);
+  return (
+    <BoostOrderForm
+      navigation={navigation}
+      loginState={loginState}
+      userRefresh={() => {}}
+      lobbyRefresh={() => {}}
+    />
+  );
+}
+
+const ORDER_INFO = {
+  err: 0,
+  user: { integral: 1000, userid: 42 },
+  ordertype: [
+    { name: '作品播放', project: 'click', integral: 0.5, mincount: 100, maxcount: 1000, status: true },
+  ],
+};
+const FEEDS = { feeds: [{ photo_id: 77, cover_thumbnail_urls: [{ url: 'http://127.0.0.1/c.png' }] }] };
+
+function boostRun(path: string, reply: unknown) {
+  // Handlers match a path's start: the info path is registered last so the order path does not take it.
+  const answer = (p: string, ok: unknown) => (p === path ? wire(reply) : ok);
+  const service = fakeService()
+    .on('/rest/n/feed/profile2', answer('/rest/n/feed/profile2', FEEDS))
+    .on('/order/placeorder', answer('/order/placeorder', { err: 0, msg: '' }))
+    .on('/order/placeorder/info', answer('/order/placeorder/info', ORDER_INFO));
+  setToken('tok-b');
+  renderApp({ routes: [{ name: 'HomeTab' }], loginState: 2, screens: { HomeTab: { component: BoostTab } } });
+  return service;
+}
+
+function userBrushRun(path: string, reply: unknown) {
+  const service = fakeService()
+    .on('/photo/newphoto', { err: 0, msg: '' })
+    .on('/rest/n/feed/profile2', FEEDS)
+    .on(path, wire(reply));
+  setToken('tok-p');
+  StorageUtlis.save('ksid', 42);
+  renderApp({
+    routes: [{ name: 'HomeTab' }, { name: 'UserBrush' }],
+    loginState: 2,
+    screens: { HomeTab: { component: Stub } },
+  });
+  return service;
+}
+
+async function chooseWork() {
+  press('选择作品');
+  fireEvent.click(await screen.findByLabelText('选择作品 77'));
+  await screen.findByLabelText('点击更换作品');
+}
+
+const FANS_PROFILE = { err: 0, userid: '3302114958', integral: 10, credit: 100 };
+const FANS_PAGE = {
+  pageinfo: [{ headurl: 'http://127.0.0.1/a.png', userid: 1001, username: '会员1' }],
+  error: 1,
+};
+
+function fansLobbyRun(path: string, reply: unknown) {
+  const service = fakeService()
+    .on('/user/profile', FANS_PROFILE)
+    .on('/hufen/celcheck', { result: 0 })
+    .on(path, wire(reply));
+  setToken('tok-f');
+  renderApp({
+    routes: [{ name: 'HomeTab' }, { name: 'FansLobby' }],
+    loginState: 2,
+    screens: { HomeTab: { component: Stub } },
+  });
+  return service;
+}
+
+function fansListRun(path: string, reply: unknown) {
+  const service = fakeService()
+    .on('/hufen/listsuc', FANS_PAGE)
+    .on('/hufen/cancel', { result: 1 })
+    .on(path, wire(reply));
+  setToken('tok-l');
+  renderApp({
+    routes: [{ name: 'HomeTab' }, { name: 'FansList', params: { initialPage: 0, ksid: '3302114958' } }],
+    loginState: 2,
+    screens: { HomeTab: { component: Stub } },
+  });
+  return service;
+}
+
+const KS_PROFILE = {
+  result: 1,
+  userProfile: {
+    profile: { headurl: 'http://127.0.0.1/ks.png', user_sex: 'F', user_name: '小鹿' },
+    ownerCount: { photo: 7 },
+  },
+};
+
+const sockets: FakeSocket[] = [];
+afterEach(() => {
+  vi.unstubAllGlobals();
+  sockets.length = 0;
+});
+
+const USER_PROFILE = {
+  err: 0,
+  usercheck: true,
+  userid: 3302114958,
+  viplevel_display: '白银会员',
+  credit: 120,
+  count_photo: 2,
+  count_like: 35,
+  count_comment: 12,
+  count_referee: 4,
+  integral: 5000,
+  kefuwechat: 'pelmo_kefu',
+};
+
+/** The user center tab with its profile shown, and the password change confirmed with a new password. */
+async function passwordChangeRun(path: string, reply: unknown) {
+  const service = fakeService()
+    .on('/user/profile', USER_PROFILE)
+    .on('/user/modpass', { err: 0, msg: '密码修改成功' })
+    .on('/kslogin', { err: 0, token: 'new-token' })
+    .on(path, wire(reply));
+  setToken('old-token');
+  const app = renderApp({ routes: [{ name: 'HomeTab', params: { next: 'user' } }], loginState: 2 });
+  await screen.findByText('5000 积分');
+  press('修改密码');
+  pressInDialog('确定', 'n3w pass');
+  return { app, service };
+}
+
+function signInRun(path: string, reply: unknown) {
+  // As with the order form: "/user/sign" would also take "/user/signinfo" if registered last.
+  const answer = (p: string, ok: unknown) => (p === path ? wire(reply) : ok);
+  const service = fakeService()
+    .on('/user/sign', answer('/user/sign', { err: 0, msg: '签到成功', credit: 5 }))
+    .on(
+      '/user/signinfo',
+      answer('/user/signinfo', { err: 0, hassign: 0, hassign_wechat: 0, credit: 120, continuity: 3 }),
+    );
+  setToken('tok-s');
+  renderApp({
+    routes: [{ name: 'HomeTab' }, { name: 'SignIn' }],
+    loginState: 2,
+    screens: { HomeTab: { component: Stub } },
+  });
+  return service;
+}
+
+const OFFERS = { err: 0, data: [{ amount: 10, showintegral: 1000, msg: '新人首选' }] };
+
+function payRun(path: string, reply: unknown) {
+  const service = fakeService()
+    .on('/pay/new/paylist', OFFERS)
+    .on('/pay/new/create', { err: 0, paytype: 'alipay', paydata: 'app_id=1&sign=s' })
+    .on(path, wire(reply));
+  setToken('tok-pay');
+  StorageUtlis.save('ksid', '3302114958');
+  renderApp({
+    routes: [{ name: 'HomeTab' }, { name: 'PayMoney' }],
+    screens: { HomeTab: { component: Stub } },
+  });
+  return service;
 }
 
 const ENDPOINTS: EndpointRow[] = [
@@ -234,6 +423,352 @@ const ENDPOINTS: EndpointRow[] = [
       await settle(() => service.requestsTo('/system/checkupdate').length === 1);
       // No newer version: no offer.
       return { failed: dialogs.shown().length === 0 };
+    },
+  },
+  {
+    endpoint: 'orderPlaceorderInfo',
+    screen: 'BoostOrderForm',
+    path: '/order/placeorder/info',
+    valid: ORDER_INFO,
+    // The figures are read without a test of the reply: only a failed request has a failure path.
+    mustFail: () => false,
+    drawsText: true,
+    async run(reply) {
+      const service = boostRun('/order/placeorder/info', reply);
+      await settle(() => service.requestsTo('/order/placeorder/info').length === 1);
+      return { failed: loadingOrFailed() };
+    },
+  },
+  {
+    endpoint: 'orderPlaceorder',
+    screen: 'BoostOrderForm',
+    path: '/order/placeorder',
+    // Not the form's own "下单成功", so a refusal that shows its `msg` is not taken for the success.
+    valid: { err: 0, msg: '订单已提交' },
+    mustFail: notAccepted,
+    drawsText: false,
+    async run(reply) {
+      const service = boostRun('/order/placeorder', reply);
+      await screen.findByText('作品播放');
+      await chooseWork();
+      fireEvent.change(screen.getByLabelText('作品播放'), { target: { value: '200' } });
+      press('下单');
+      const orders = () => service.requestsTo('/order/placeorder').filter((r) => !r.path.includes('info'));
+      await settle(() => orders().length === 1);
+      return { failed: alerts('下单成功') === 0 };
+    },
+  },
+  {
+    endpoint: 'orderList',
+    screen: 'OrderRecord',
+    path: '/order/list',
+    valid: {
+      err: 0,
+      orders: [
+        {
+          project: 'click',
+          ordernumber: 1001,
+          createtime: '2026-12-24 10:00',
+          count: 100,
+          integral: '50',
+          count_executed: 30,
+          status: 1,
+          photoid: 5566,
+        },
+      ],
+    },
+    // A reply other than `err` 0 is left to the screen; only a failed request has a failure path.
+    mustFail: () => false,
+    drawsText: true,
+    async run(reply) {
+      const service = fakeService().on('/order/list', wire(reply));
+      setToken('tok-o');
+      renderApp({
+        routes: [{ name: 'HomeTab' }, { name: 'OrderRecord' }],
+        screens: { HomeTab: { component: Stub } },
+      });
+      await settle(() => service.requestsTo('/order/list').length === 1);
+      return { failed: loadingOrFailed() };
+    },
+  },
+  {
+    endpoint: 'getKsProduction',
+    screen: 'WorksPicker (in UserBrush)',
+    path: '/rest/n/feed/profile2',
+    valid: FEEDS,
+    // Whatever the proxy answers is shown, down to "您还没有任何作品".
+    mustFail: () => false,
+    drawsText: false,
+    async run(reply) {
+      const service = userBrushRun('/rest/n/feed/profile2', reply);
+      press('选择作品');
+      await settle(() => service.requestsTo('/rest/n/feed/profile2').length === 1);
+      return { failed: loadingOrFailed() };
+    },
+  },
+  {
+    endpoint: 'photoNewphoto',
+    screen: 'UserBrush',
+    path: '/photo/newphoto',
+    valid: { err: 0, msg: '' },
+    mustFail: notAccepted,
+    drawsText: false,
+    async run(reply) {
+      const service = userBrushRun('/photo/newphoto', reply);
+      await chooseWork();
+      press('开始互推');
+      await settle(() => service.requestsTo('/photo/newphoto').length === 1);
+      return { failed: alerts('发布互推成功') === 0 };
+    },
+  },
+  {
+    endpoint: 'userProfile (fans lobby)',
+    screen: 'FansLobby',
+    path: '/user/profile',
+    valid: FANS_PROFILE,
+    // A profile reply is drawn whatever it carries.
+    mustFail: () => false,
+    drawsText: true,
+    async run(reply) {
+      const service = fansLobbyRun('/user/profile', reply);
+      await settle(() => service.requestsTo('/user/profile').length === 1);
+      return { failed: loadingOrFailed() };
+    },
+  },
+  {
+    endpoint: 'hufenCelcheck',
+    screen: 'FansLobby',
+    path: '/hufen/celcheck',
+    valid: { err: 0, result: 1 },
+    // The check's only other way is silence.
+    mustFail: () => false,
+    drawsText: false,
+    async run(reply) {
+      const service = fansLobbyRun('/hufen/celcheck', reply);
+      await settle(() => service.requestsTo('/hufen/celcheck').length === 1);
+      return { failed: alerts('有人取关了您，是否去查看？') === 0 };
+    },
+  },
+  {
+    endpoint: 'hufenListsuc',
+    screen: 'FansList',
+    path: '/hufen/listsuc',
+    valid: FANS_PAGE,
+    // The lists are read without a test of the reply: only a failed request has a failure path.
+    mustFail: () => false,
+    drawsText: true,
+    async run(reply) {
+      const service = fansListRun('/hufen/listsuc', reply);
+      await settle(() => service.requestsTo('/hufen/listsuc').length >= 1);
+      return { failed: loadingOrFailed() };
+    },
+  },
+  {
+    endpoint: 'hufenCancel',
+    screen: 'FansList',
+    path: '/hufen/cancel',
+    valid: { err: 0, result: 1 },
+    mustFail: (r) => isRecord(r) && plainlyUnset(r.result),
+    drawsText: false,
+    async run(reply) {
+      const service = fansListRun('/hufen/cancel', reply);
+      fireEvent.click((await screen.findAllByLabelText('举报取关'))[0]);
+      pressInDialog('确认');
+      await settle(() => service.requestsTo('/hufen/cancel').length === 1);
+      return { failed: alerts('取关失败') === 1 };
+    },
+  },
+  {
+    endpoint: 'getKsUserImg (pairing)',
+    screen: 'StartFans',
+    path: '/rest/n/user/profile/v2',
+    valid: KS_PROFILE,
+    // The failure alert belongs to a failed request; a reply is read as it comes.
+    mustFail: () => false,
+    drawsText: true,
+    async run(reply) {
+      vi.stubGlobal(
+        'WebSocket',
+        class extends FakeSocket {
+          constructor(url: string) {
+            super(url);
+            sockets.push(this);
+          }
+        },
+      );
+      StorageUtlis.save('token', 'tok-1');
+      const service = fakeService().on('/rest/n/user/profile/v2', wire(reply));
+      renderApp({
+        routes: [{ name: 'HomeTab' }, { name: 'StartFans' }],
+        screens: { HomeTab: { component: Stub } },
+      });
+      await waitFor(() => expect(sockets).toHaveLength(1));
+      act(() => sockets[0].serverOpens());
+      await waitFor(() => expect(sockets[0].actions()).toEqual(['init']));
+      act(() =>
+        sockets[0].frame({
+          action: 'pair',
+          userid: '42',
+          credit: 101,
+          photo: 3,
+          sucrate: '50.0%',
+          totaltime: 8,
+        }),
+      );
+      await settle(() => service.requestsTo('/rest/n/user/profile/v2').length === 1);
+      return { failed: alerts('用户头像加载失败，是否重新加载') === 1 };
+    },
+  },
+  {
+    endpoint: 'getKsUserImg (invitation)',
+    screen: 'EachOtherPraise',
+    path: '/rest/n/user/profile/v2',
+    valid: KS_PROFILE,
+    // A lookup that brings no avatar only leaves the shared messages without a picture.
+    mustFail: () => false,
+    drawsText: false,
+    async run(reply) {
+      const service = fakeService().on('/rest/n/user/profile/v2', wire(reply));
+      StorageUtlis.save('ksid', '3302114958');
+      renderApp({
+        routes: [{ name: 'HomeTab' }, { name: 'EachOtherPraise' }],
+        screens: { HomeTab: { component: Stub } },
+      });
+      await settle(() => service.requestsTo('/rest/n/user/profile/v2').length === 1);
+      press('分享');
+      press('微信好友');
+      await waitFor(() => expect(sheets.shown()).toHaveLength(1));
+      const given = sheets.shown().at(-1)!.given as { thumbImageUrl?: unknown };
+      return { failed: given.thumbImageUrl === '' };
+    },
+  },
+  {
+    endpoint: 'userProfile (user center)',
+    screen: 'UserCenter',
+    path: '/user/profile',
+    valid: USER_PROFILE,
+    // Whatever body arrives becomes the shown profile; only a failed request has a failure path.
+    mustFail: () => false,
+    drawsText: true,
+    async run(reply) {
+      const service = fakeService().on('/user/profile', wire(reply));
+      setToken('tok-u');
+      renderApp({ routes: [{ name: 'HomeTab', params: { next: 'user' } }], loginState: 2 });
+      await settle(() => service.requestsTo('/user/profile').length >= 1);
+      return { failed: loadingOrFailed() };
+    },
+  },
+  {
+    endpoint: 'userModpass',
+    screen: 'UserCenter',
+    path: '/user/modpass',
+    valid: { err: 0, msg: '密码修改成功' },
+    mustFail: notAccepted,
+    drawsText: false,
+    async run(reply) {
+      const { service } = await passwordChangeRun('/user/modpass', reply);
+      await settle(() => service.requestsTo('/user/modpass').length === 1);
+      return { failed: toasts('修改成功') === 0 };
+    },
+  },
+  {
+    endpoint: 'login (after a password change)',
+    screen: 'UserCenter',
+    path: '/kslogin',
+    valid: { err: 0, msg: '登录成功', token: 'new-token' },
+    mustFail: notAccepted,
+    drawsText: false,
+    async run(reply) {
+      const { app, service } = await passwordChangeRun('/kslogin', reply);
+      await settle(() => service.requestsTo('/kslogin').length === 1);
+      return { failed: app.topRoute().name === 'Login' };
+    },
+  },
+  {
+    endpoint: 'userSignInfo',
+    screen: 'SignIn',
+    path: '/user/signinfo',
+    valid: { err: 0, hassign: 0, hassign_wechat: 0, credit: 120, continuity: 3 },
+    // The fields are copied as they come; a failed request changes nothing.
+    mustFail: () => false,
+    drawsText: false,
+    async run(reply) {
+      const service = signInRun('/user/signinfo', reply);
+      await settle(() => service.requestsTo('/user/signinfo').length === 1);
+      return { failed: screen.queryByText('您已签到3天') === null };
+    },
+  },
+  {
+    endpoint: 'userSign',
+    screen: 'SignIn',
+    path: '/user/sign',
+    valid: { err: 0, msg: '签到成功', credit: 5 },
+    mustFail: notAccepted,
+    drawsText: true,
+    async run(reply) {
+      const service = signInRun('/user/sign', reply);
+      await screen.findByText('您已签到3天');
+      press('立即签到');
+      const signs = () => service.requestsTo('/user/sign').filter((r) => !r.path.includes('signinfo'));
+      await settle(() => signs().length === 1);
+      return { failed: dialogs.shown().length === 0 };
+    },
+  },
+  {
+    endpoint: 'checkUpData (about page)',
+    screen: 'AboutMe',
+    path: '/system/checkupdate',
+    valid: {
+      err: 0,
+      can_upgrade: true,
+      download_url: 'http://127.0.0.1/pelmo.apk',
+      ver: '1.6.0',
+      ver_msg: '新版本',
+      ver_title: '发现新版本',
+    },
+    mustFail: (r) => !(isRecord(r) && r.can_upgrade === true),
+    drawsText: true,
+    async run(reply) {
+      const service = fakeService().on('/system/checkupdate', wire(reply));
+      setToken('tok-a');
+      renderApp({
+        routes: [{ name: 'HomeTab' }, { name: 'AboutMe' }],
+        screens: { HomeTab: { component: Stub } },
+      });
+      await settle(() => service.requestsTo('/system/checkupdate').length === 1);
+      // No newer version: no offer.
+      return { failed: dialogs.shown().length === 0 };
+    },
+  },
+  {
+    endpoint: 'payNewPaylist',
+    screen: 'PayMoney',
+    path: '/pay/new/paylist',
+    valid: OFFERS,
+    // Any `err` but 0 leaves the loading view up, as if the offers had not come yet.
+    mustFail: notAccepted,
+    drawsText: true,
+    async run(reply) {
+      const service = payRun('/pay/new/paylist', reply);
+      await settle(() => service.requestsTo('/pay/new/paylist').length === 1);
+      return { failed: loadingOrFailed() };
+    },
+  },
+  {
+    endpoint: 'payNewCreate',
+    screen: 'PayMoney',
+    path: '/pay/new/create',
+    valid: { err: 0, paytype: 'alipay', paydata: 'app_id=1&sign=s' },
+    mustFail: notAccepted,
+    drawsText: false,
+    async run(reply) {
+      vi.spyOn(alipay, 'pay').mockResolvedValue('resultStatus={9000};memo={};result={}' as never);
+      const service = payRun('/pay/new/create', reply);
+      await screen.findByText('积分充值3302114958');
+      press('去充值');
+      await settle(() => service.requestsTo('/pay/new/create').length === 1);
+      const refused = ['支付失败，请联系客服。', '支付失败，请检查网络连接'];
+      return { failed: refused.some((t) => screen.queryAllByText(t).length > 0) };
     },
   },
 ];
