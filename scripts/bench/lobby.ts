@@ -88,32 +88,29 @@ function probe() {
   }).observe(document, { childList: true, subtree: true, attributes: true });
 
   let replies = 0;
-  const send = XMLHttpRequest.prototype.send;
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest & { __list?: boolean }, ...args: unknown[]) {
-    this.__list = String(args[1]).endsWith('/photo/list');
-    return (open as (...a: unknown[]) => void).apply(this, args);
-  } as typeof open;
-  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest & { __list?: boolean }, body) {
-    if (this.__list) {
-      const first = String(body).includes('pcursor=9999999999');
-      const sent = performance.now();
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState !== 4) return;
-        bench.requests.push({
-          status: this.status,
-          ms: Math.round(performance.now() - sent),
-          body: String(body).slice(0, 30),
-        });
-        // The first display also asks for a refresh on entering the tab; only the first page
-        // of the two and the appends after it count.
-        if (first && replies > 0) return;
-        const append = { page: ++replies, arrived: performance.now() };
-        appends.push(append);
-        pending = append;
-      });
+  const realFetch = window.fetch.bind(window);
+  window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.endsWith('/photo/list')) return realFetch(input, init);
+    const body = String(init?.body ?? '');
+    const first = body.includes('pcursor=9999999999');
+    const sent = performance.now();
+    const reply = await realFetch(input, init);
+    // The whole body, as the app will read it, before the app sees the reply.
+    await reply.clone().text();
+    bench.requests.push({
+      status: reply.status,
+      ms: Math.round(performance.now() - sent),
+      body: body.slice(0, 30),
+    });
+    // The first display also asks for a refresh on entering the tab; only the first page
+    // of the two and the appends after it count.
+    if (!(first && replies > 0)) {
+      const append = { page: ++replies, arrived: performance.now() };
+      appends.push(append);
+      pending = append;
     }
-    return send.call(this, body);
+    return reply;
   };
 
   const bench = {
@@ -211,7 +208,7 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
     await page.goto(`${sandbox.url}/`);
-    await page.getByRole('button', { name: '互推大厅', exact: true }).last().click();
+    await page.getByRole('tab', { name: '互推大厅', exact: true }).click();
     await page.getByPlaceholder('请输入快手ID', { exact: true }).fill(String(DEMO.unverified.ksid));
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByText('作品列表').waitFor({ timeout: 60_000 });
