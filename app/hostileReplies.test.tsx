@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useCallback } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoostOrderForm } from '@app/boost/BoostOrderForm';
 import { FakeSocket } from '@app/fans/pairingTestKit';
+import { LobbyList } from '@app/lobby/LobbyList';
+import { FIRST_CURSOR } from '@app/lobby/lobbyPage';
 import { installExpiredLoginCheck } from '@app/shell/expiredLogin';
-import { useAppSelector } from '@app/shell/hooks';
+import { useAppDispatch, useAppSelector } from '@app/shell/hooks';
 import { http } from '@app/shell/http';
 import { useNavigation } from '@app/shell/navigation';
-import type { LoginState } from '@app/shell/StateStore';
+import { lobbyRefresh, type Flag, type LoginState } from '@app/shell/StateStore';
 import { storage } from '@app/shell/storage';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
@@ -15,7 +18,7 @@ import { dialogs } from '@platform/dialogs';
 import { resetPlatform } from '@platform/reset';
 import { sheets } from '@platform/sheets';
 import { toast } from '@platform/toast';
-import { fakeService } from '@test-support/fakeService';
+import { fakeService, type FakeRequest } from '@test-support/fakeService';
 import { renderApp } from '@test-support/renderApp';
 
 /**
@@ -270,6 +273,71 @@ function payRun(path: string, reply: unknown) {
     screens: { HomeTab: { component: Stub } },
   });
   return service;
+}
+
+/** The lobby tab as the main tab screen hands it its props, the store's refresh flag included. */
+function LobbyTab() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const loginState = useAppSelector((s) => s.loginData.loginState);
+  const lowerFlag = useCallback((flag: Flag) => dispatch(lobbyRefresh(flag)), [dispatch]);
+  return (
+    <LobbyList
+      navigation={navigation}
+      loginState={loginState}
+      userRefresh={() => {}}
+      lobbyRefresh={lowerFlag}
+    />
+  );
+}
+
+const LOBBY_WORK = {
+  id: 31,
+  photoid: 5566,
+  url: 'http://127.0.0.1/cover/5566.png',
+  like_integral: 2,
+  comment_integral: 3,
+  like_htcount: 4,
+  comment_htcount: 5,
+  like: false,
+  comment: false,
+};
+// A non-zero count: without a cursor such a page could not be followed.
+const LOBBY_PAGE = { err: 0, msg: '', data: [LOBBY_WORK], pcursor: 31, count: 2 };
+const LOBBY_CARD = '点赞可获得2积分，评论可获得3积分，已获得4点赞，已获得5评论';
+const LOBBY_PROFILE = { err: 0, usercheck: true, userid: 3302114958, integral: 10, credit: 100 };
+
+/** A number, or a text the service might send for one. */
+const numeric = (v: unknown) =>
+  (typeof v === 'number' && Number.isFinite(v)) ||
+  (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()));
+/** A work the lobby cannot show: no object, or without the ids a row and the card need. */
+const malformedWork = (w: unknown) => !isRecord(w) || !numeric(w.id) || !numeric(w.photoid);
+
+function lobbyRun(replies: Record<string, unknown>) {
+  const service = fakeService()
+    .on('/user/profile', LOBBY_PROFILE)
+    .on('/photo/list', LOBBY_PAGE)
+    .on('/photo/click', { err: 0, msg: '', comment: '' })
+    .on('/htphoto/htsuccess', { err: 0, msg: '' });
+  for (const [path, reply] of Object.entries(replies)) service.on(path, reply);
+  setToken('tok-lobby');
+  const app = renderApp({
+    routes: [{ name: 'HomeTab' }],
+    loginState: 2,
+    screens: { HomeTab: { component: LobbyTab } },
+  });
+  return Object.assign(service, { store: app.store });
+}
+
+/** The lobby shown and its card tapped; whether the take-up's reply brought the go-ahead dialog. */
+async function lobbyCardTap(replies: Record<string, unknown>) {
+  const service = lobbyRun(replies);
+  fireEvent.click(await screen.findByLabelText(LOBBY_CARD));
+  await settle(() => service.requestsTo('/photo/click').length === 1);
+  const last = dialogs.shown().at(-1);
+  const wentAhead = last !== undefined && /^请(在作品|给这个作品)/.test(last.message);
+  return { service, wentAhead };
 }
 
 const ENDPOINTS: EndpointRow[] = [
@@ -769,6 +837,114 @@ const ENDPOINTS: EndpointRow[] = [
       await settle(() => service.requestsTo('/pay/new/create').length === 1);
       const refused = ['支付失败，请联系客服。', '支付失败，请检查网络连接'];
       return { failed: refused.some((t) => screen.queryAllByText(t).length > 0) };
+    },
+  },
+  {
+    endpoint: 'userProfile (lobby)',
+    screen: 'LobbyList',
+    path: '/user/profile',
+    valid: LOBBY_PROFILE,
+    // A credit that is neither number nor text is no credit: the request counts as failed.
+    mustFail: (r) =>
+      isRecord(r) &&
+      !(
+        r.credit === undefined ||
+        r.credit === null ||
+        typeof r.credit === 'number' ||
+        typeof r.credit === 'string'
+      ),
+    // The credit is a number here; a credit sent as text (markup among them) is drawn in the header.
+    drawsText: false,
+    async run(reply) {
+      // The first page waits for the profile, so the failure view shows what the profile did.
+      let release = () => {};
+      const held = new Promise((r) => (release = () => r(LOBBY_PAGE)));
+      const service = lobbyRun({ '/photo/list': () => held, '/user/profile': wire(reply) });
+      await settle(() => service.requestsTo('/user/profile').length === 1);
+      const failed = screen.queryByText('网络请求失败') !== null;
+      release();
+      await screen.findByText('作品列表');
+      await settle(() => true);
+      return { failed };
+    },
+  },
+  {
+    endpoint: 'photoList',
+    screen: 'LobbyList',
+    path: '/photo/list',
+    valid: LOBBY_PAGE,
+    // No `data` list, a work without its ids, or no cursor: handled as a failed request.
+    mustFail: (r) =>
+      !isRecord(r) || !Array.isArray(r.data) || r.data.some(malformedWork) || !numeric(r.pcursor),
+    // Only numbers and the cover's address are shown.
+    drawsText: false,
+    async run(reply) {
+      const service = lobbyRun({ '/photo/list': wire(reply) });
+      await settle(() => service.requestsTo('/photo/list').length >= 1);
+      return { failed: screen.queryByText('网络请求失败') !== null };
+    },
+  },
+  {
+    endpoint: 'photoList (refresh)',
+    screen: 'LobbyList',
+    path: '/photo/list',
+    valid: LOBBY_PAGE,
+    // A reply without a `data` list is left to the screen here; a malformed work or no cursor fails.
+    mustFail: (r) =>
+      isRecord(r) && Array.isArray(r.data) && (r.data.some(malformedWork) || !numeric(r.pcursor)),
+    drawsText: false,
+    async run(reply) {
+      // The first page at the first cursor is sound; the refresh, asking at that cursor again, gets `reply`.
+      let firsts = 0;
+      const service = lobbyRun({
+        '/photo/list': (request: FakeRequest) =>
+          request.form.pcursor === String(FIRST_CURSOR) && firsts++ > 0 ? wire(reply) : LOBBY_PAGE,
+      });
+      await screen.findByLabelText(LOBBY_CARD);
+      act(() => service.store.dispatch(lobbyRefresh({ data: true })));
+      await settle(() => firsts === 2);
+      await waitFor(() => expect(toasts('加载成功') + toasts('加载失败')).toBe(1));
+      return { failed: toasts('加载失败') === 1 };
+    },
+  },
+  {
+    endpoint: 'photoClick',
+    screen: 'LobbyCard',
+    path: '/photo/click',
+    valid: { err: 0, msg: '', comment: '好看' },
+    // Only `err` the number 0 lets the member take the work up.
+    mustFail: notAccepted,
+    // The go-ahead message is cut to 51 units, which leaves the script out of it.
+    drawsText: false,
+    async run(reply) {
+      const { wentAhead } = await lobbyCardTap({ '/photo/click': wire(reply) });
+      return { failed: !wentAhead };
+    },
+  },
+  {
+    endpoint: 'htphoto',
+    screen: 'LobbyCard',
+    path: '/htphoto/htsuccess',
+    valid: { err: 0, msg: '获得5积分', integral: 5 },
+    // The report's reply is not read: there is nothing to fail.
+    mustFail: () => false,
+    drawsText: false,
+    async run(reply) {
+      // The deep link opens Kuaishou's page in a window, which the test's document cannot.
+      vi.spyOn(window, 'open').mockImplementation(() => null);
+      const { service, wentAhead } = await lobbyCardTap({ '/htphoto/htsuccess': wire(reply) });
+      expect(wentAhead).toBe(true);
+      pressInDialog('确定');
+      await waitFor(() => expect(dialogs.shown().at(-1)?.message).toBe('是否互赞或者互评'));
+      const pages = service.requestsTo('/photo/list').length;
+      const shownToasts = toast.history().length;
+      pressInDialog('确定');
+      await settle(() => service.requestsTo('/htphoto/htsuccess').length === 1);
+      // Nothing is shown for the report and the list is not refreshed, whatever comes back.
+      expect(dialogs.shown()).toEqual([]);
+      expect(toast.history()).toHaveLength(shownToasts);
+      expect(service.requestsTo('/photo/list')).toHaveLength(pages);
+      return { failed: false };
     },
   },
 ];
