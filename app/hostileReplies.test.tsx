@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useCallback } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoostOrderForm } from '@app/boost/BoostOrderForm';
 import { FakeSocket } from '@app/fans/pairingTestKit';
 import { LobbyList } from '@app/lobby/LobbyList';
 import { FIRST_CURSOR } from '@app/lobby/lobbyPage';
 import { installExpiredLoginCheck } from '@app/shell/expiredLogin';
-import { useAppDispatch, useAppSelector } from '@app/shell/hooks';
 import { http } from '@app/shell/http';
-import { useNavigation } from '@app/shell/navigation';
-import { lobbyRefresh, type Flag, type LoginState } from '@app/shell/StateStore';
+import { lobbyRefresh, type LoginState } from '@app/shell/StateStore';
 import { storage } from '@app/shell/storage';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
@@ -20,6 +17,7 @@ import { sheets } from '@platform/sheets';
 import { toast } from '@platform/toast';
 import { fakeService, type FakeRequest } from '@test-support/fakeService';
 import { renderApp } from '@test-support/renderApp';
+import { asTabContent } from '@test-support/tabContent';
 
 /**
  * Every endpoint a screen reads, fed replies that no honest service sends: wrong types where
@@ -108,19 +106,7 @@ const plainlyUnset = (v: unknown) => v === undefined || v === null || v === '' |
 /** A refusal or a failure of the call: any reply but an envelope with `err` the number 0. */
 const notAccepted = (r: unknown) => !(isRecord(r) && r.err === 0);
 
-/** The boost form as the main tab screen hands it its props. */
-function BoostTab() {
-  const navigation = useNavigation();
-  const loginState = useAppSelector((s) => s.loginData.loginState);
-  return (
-    <BoostOrderForm
-      navigation={navigation}
-      loginState={loginState}
-      userRefresh={() => {}}
-      lobbyRefresh={() => {}}
-    />
-  );
-}
+const BoostTab = asTabContent(BoostOrderForm);
 
 const ORDER_INFO = {
   err: 0,
@@ -275,21 +261,7 @@ function payRun(path: string, reply: unknown) {
   return service;
 }
 
-/** The lobby tab as the main tab screen hands it its props, the store's refresh flag included. */
-function LobbyTab() {
-  const navigation = useNavigation();
-  const dispatch = useAppDispatch();
-  const loginState = useAppSelector((s) => s.loginData.loginState);
-  const lowerFlag = useCallback((flag: Flag) => dispatch(lobbyRefresh(flag)), [dispatch]);
-  return (
-    <LobbyList
-      navigation={navigation}
-      loginState={loginState}
-      userRefresh={() => {}}
-      lobbyRefresh={lowerFlag}
-    />
-  );
-}
+const LobbyTab = asTabContent(LobbyList);
 
 const LOBBY_WORK = {
   id: 31,

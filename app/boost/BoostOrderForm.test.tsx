@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useAppSelector } from '@app/shell/hooks';
-import { useNavigation } from '@app/shell/navigation';
 import type { LoginState } from '@app/shell/StateStore';
 import { setToken } from '@app/shell/token';
 import { dialogs } from '@platform/dialogs';
@@ -9,21 +7,10 @@ import { toast } from '@platform/toast';
 import { fakeService, type FakeReply } from '@test-support/fakeService';
 import { pullDown } from '@test-support/gestures';
 import { renderApp } from '@test-support/renderApp';
+import { asTabContent } from '@test-support/tabContent';
 import { BoostOrderForm } from './BoostOrderForm';
 
-/** The form as the main tab screen hands it its props. */
-function Tab() {
-  const navigation = useNavigation();
-  const loginState = useAppSelector((s) => s.loginData.loginState);
-  return (
-    <BoostOrderForm
-      navigation={navigation}
-      loginState={loginState}
-      userRefresh={() => {}}
-      lobbyRefresh={() => {}}
-    />
-  );
-}
+const Tab = asTabContent(BoostOrderForm);
 
 const types = [
   { name: '作品播放', project: 'click', integral: 0.5, mincount: 100, maxcount: 1000, status: true },
