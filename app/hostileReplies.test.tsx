@@ -16,6 +16,7 @@ import { resetPlatform } from '@platform/reset';
 import { sheets } from '@platform/sheets';
 import { toast } from '@platform/toast';
 import { fakeService, type FakeRequest } from '@test-support/fakeService';
+import { provenProfile } from '@test-support/fixtures';
 import { renderApp } from '@test-support/renderApp';
 import { asTabContent } from '@test-support/tabContent';
 
@@ -198,24 +199,10 @@ afterEach(() => {
   sockets.length = 0;
 });
 
-const USER_PROFILE = {
-  err: 0,
-  usercheck: true,
-  userid: 3302114958,
-  viplevel_display: '白银会员',
-  credit: 120,
-  count_photo: 2,
-  count_like: 35,
-  count_comment: 12,
-  count_referee: 4,
-  integral: 5000,
-  kefuwechat: 'pelmo_kefu',
-};
-
 /** The user center tab with its profile shown, and the password change confirmed with a new password. */
 async function passwordChangeRun(path: string, reply: unknown) {
   const service = fakeService()
-    .on('/user/profile', USER_PROFILE)
+    .on('/user/profile', provenProfile)
     .on('/user/modpass', { err: 0, msg: '密码修改成功' })
     .on('/kslogin', { err: 0, token: 'new-token' })
     .on(path, wire(reply));
@@ -686,7 +673,7 @@ const ENDPOINTS: EndpointRow[] = [
     endpoint: 'userProfile (user center)',
     screen: 'UserCenter',
     path: '/user/profile',
-    valid: USER_PROFILE,
+    valid: provenProfile,
     // Whatever body arrives becomes the shown profile; only a failed request has a failure path.
     mustFail: () => false,
     drawsText: true,

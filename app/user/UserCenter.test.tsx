@@ -10,23 +10,11 @@ import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
 import { fakeService, type FakeReply } from '@test-support/fakeService';
+import { provenProfile } from '@test-support/fixtures';
 import { pullDown } from '@test-support/gestures';
 import { renderApp } from '@test-support/renderApp';
 
-const profile = (over: Record<string, unknown> = {}) => ({
-  err: 0,
-  usercheck: true,
-  userid: 3302114958,
-  viplevel_display: '白银会员',
-  credit: 120,
-  count_photo: 2,
-  count_like: 35,
-  count_comment: 12,
-  count_referee: 4,
-  integral: 5000,
-  kefuwechat: 'pelmo_kefu',
-  ...over,
-});
+const profile = (over: Record<string, unknown> = {}) => ({ ...provenProfile, ...over });
 
 /** A stored value, or "missing" when the key is not there. */
 const stored = (key: string) =>
@@ -64,7 +52,17 @@ describe('the figures', () => {
   it('shows the profile as the service sends it', async () => {
     await open();
     expect(await screen.findByText('快手ID:3302114958')).toBeTruthy();
-    for (const text of ['白银会员', '120', '信誉值(签到增加)', '35', '被赞数', '12', '被评数', '4', '5000 积分']) {
+    for (const text of [
+      '白银会员',
+      '120',
+      '信誉值(签到增加)',
+      '35',
+      '被赞数',
+      '12',
+      '被评数',
+      '4',
+      '5000 积分',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(toasts()).toEqual([]);
@@ -188,7 +186,9 @@ describe('changing the password', () => {
       .on('/system/checkupdate', { err: 0, can_upgrade: false })
       .on('/user/profile', profile());
     renderApp({ routes: [{ name: 'HomeTab' }] });
-    await waitFor(() => expect(next.requestsTo('/user/profile').map((r) => r.form.token)).toEqual(['new-token']));
+    await waitFor(() =>
+      expect(next.requestsTo('/user/profile').map((r) => r.form.token)).toEqual(['new-token']),
+    );
   });
 
   it.each([
@@ -208,16 +208,19 @@ describe('changing the password', () => {
   it.each([
     ['refused', { err: 1, msg: '账号或密码错误' }],
     ['failed', { networkError: true }],
-  ])('sends the member to login for the user tab when the new login is %s, the old token gone', async (_, login) => {
-    const { app, service } = await open();
-    service.on('/user/modpass', { err: 0 }).on('/kslogin', login);
-    await screen.findByText('5000 积分');
-    press('修改密码');
-    pressInDialog('确定', 'pw');
-    await waitFor(() => expect(app.topRoute()).toMatchObject({ name: 'Login', params: { next: 'user' } }));
-    expect(await stored('token')).toBe('missing');
-    expect(toasts()).toEqual([]);
-  });
+  ])(
+    'sends the member to login for the user tab when the new login is %s, the old token gone',
+    async (_, login) => {
+      const { app, service } = await open();
+      service.on('/user/modpass', { err: 0 }).on('/kslogin', login);
+      await screen.findByText('5000 积分');
+      press('修改密码');
+      pressInDialog('确定', 'pw');
+      await waitFor(() => expect(app.topRoute()).toMatchObject({ name: 'Login', params: { next: 'user' } }));
+      expect(await stored('token')).toBe('missing');
+      expect(toasts()).toEqual([]);
+    },
+  );
 });
 
 describe('the menu', () => {
@@ -235,15 +238,18 @@ describe('the menu', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it.each(['联系客服', '意见反馈'])('"%s" opens the customer-service page titled "联系客服"', async (entry) => {
-    const { app } = await open();
-    await screen.findByText('5000 积分');
-    fireEvent.click(screen.getAllByRole('button', { name: entry })[0]);
-    expect(app.topRoute()).toMatchObject({
-      name: 'WebViewPage',
-      params: { title: '联系客服', url: customerServiceURL },
-    });
-  });
+  it.each(['联系客服', '意见反馈'])(
+    '"%s" opens the customer-service page titled "联系客服"',
+    async (entry) => {
+      const { app } = await open();
+      await screen.findByText('5000 积分');
+      fireEvent.click(screen.getAllByRole('button', { name: entry })[0]);
+      expect(app.topRoute()).toMatchObject({
+        name: 'WebViewPage',
+        params: { title: '联系客服', url: customerServiceURL },
+      });
+    },
+  );
 
   it.each([
     ['充值', 'PayMoney'],
