@@ -1,27 +1,11 @@
-import type { LaunchScreen } from '#platform/launchScreen';
+import { createLaunchScreen } from './launchScreenState.ts';
 import { onReset } from './reset.ts';
 
 export type { LaunchScreen } from '#platform/launchScreen';
 
-let visible = true;
-const listeners = new Set<() => void>();
+// The page's launch screen is the host's Splash, which follows `isVisible`.
+const state = createLaunchScreen(() => {});
 
-export const launchScreen = {
-  hide() {
-    if (!visible) return;
-    visible = false;
-    for (const listener of [...listeners]) listener();
-  },
-  isVisible: () => visible,
-  subscribe(listener: () => void) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-} satisfies LaunchScreen;
+export const launchScreen = state.launchScreen;
 
-onReset(() => {
-  visible = true;
-  listeners.clear();
-});
+onReset(state.reset);
