@@ -116,42 +116,25 @@ describe('the wheel picker', () => {
     const onConfirm = vi.fn();
     const onCancel = vi.fn();
     const values = ['一小时', '三小时', '六小时'];
-    const { rerender } = render(
+    const wheel = (visible: boolean, title = 't') => (
       <WheelPicker
-        visible
-        title="请选择互推日期"
+        visible={visible}
+        title={title}
         values={values}
         initialValue="一小时"
         onConfirm={onConfirm}
         onCancel={onCancel}
-      />,
+      />
     );
+    const { rerender } = render(wheel(true, '请选择互推日期'));
     expect(screen.getByRole('radio', { name: '一小时' }).getAttribute('aria-checked')).toBe('true');
     fireEvent.click(screen.getByRole('radio', { name: '六小时' }));
     press('确定');
     expect(onConfirm).toHaveBeenLastCalledWith('六小时');
 
-    rerender(
-      <WheelPicker
-        visible={false}
-        title="t"
-        values={values}
-        initialValue="一小时"
-        onConfirm={onConfirm}
-        onCancel={onCancel}
-      />,
-    );
+    rerender(wheel(false));
     expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
-    rerender(
-      <WheelPicker
-        visible
-        title="t"
-        values={values}
-        initialValue="一小时"
-        onConfirm={onConfirm}
-        onCancel={onCancel}
-      />,
-    );
+    rerender(wheel(true));
     press('确定');
     expect(onConfirm).toHaveBeenLastCalledWith('一小时');
     press('取消');
