@@ -15,7 +15,7 @@ import { Picture } from '@app/ui/Picture';
 import { PullToRefreshScrollView } from '@app/ui/PullToRefresh';
 import { SelectedWorkTile } from '@app/ui/SelectedWorkTile';
 import { useLoadState } from '@app/ui/useLoadState';
-import { WorksPicker } from '@app/ui/WorksPicker';
+import { useWorkChoice } from '@app/ui/useWorkChoice';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
 import {
@@ -65,9 +65,7 @@ export function BoostOrderForm({ navigation }: TabContentProps) {
   const loginState = useAppSelector((s) => s.loginData.loginState);
   const [quantities, setQuantities] = useState<Quantities>(noQuantities);
   const [points, setPoints] = useState<Quantities>(noQuantities);
-  const [photoId, setPhotoId] = useState('');
-  const [photoUrl, setPhotoUrl] = useState('');
-  const [isOpen, setIsOpen] = useState(false);
+  const { photoId, photoUrl, openPicker: openWorks, picker } = useWorkChoice();
   const [btnIsLoading, setBtnIsLoading] = useState(false);
   const [isShowRefresh, setIsShowRefresh] = useState(false);
   // Taps arrive faster than the busy button is drawn: the flight is held here too.
@@ -124,7 +122,7 @@ export function BoostOrderForm({ navigation }: TabContentProps) {
   const placeOrder = () => {
     if (inFlight.current) return;
     if (loginState === 1) return alert('您需要验证账号才能下单', () => navigation.navigate('VerifyAccount'));
-    if (photoId === '') return alert('请选择一个作品', () => setIsOpen(true));
+    if (photoId === '') return alert('请选择一个作品', openWorks);
     if (!quantitiesValid(ordered, rows)) return alert('输入的数量有误，请重新填写');
     if (data.myIntegral < countIntegral) return alert('您的积分不足');
 
@@ -167,7 +165,7 @@ export function BoostOrderForm({ navigation }: TabContentProps) {
         <HintHeader text={hint} />
         <View style={styles.workRow}>
           <Text style={styles.label}>作品</Text>
-          <SelectedWorkTile photoUrl={photoUrl} selected={photoId !== ''} onpress={() => setIsOpen(true)} />
+          <SelectedWorkTile photoUrl={photoUrl} selected={photoId !== ''} onpress={openWorks} />
         </View>
         {rows.map((type) => (
           <OrderTypeRow key={type.project} orderType={type} _onChangeText={onChangeText} />
@@ -204,17 +202,7 @@ export function BoostOrderForm({ navigation }: TabContentProps) {
           </Pressable>
         </View>
       </PullToRefreshScrollView>
-      <WorksPicker
-        isOpen={isOpen}
-        ksid={data.ksid}
-        _selectProduction={(id, img) => {
-          setIsOpen(false);
-          setPhotoId(String(id));
-          setPhotoUrl(img);
-        }}
-        _handleColse={() => setIsOpen(false)}
-        _handleOnClosed={() => setIsOpen(false)}
-      />
+      {picker(data.ksid)}
     </View>
   );
 }

@@ -11,8 +11,8 @@ import { PX, TextSize } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { CloseIcon } from '@app/ui/Icons';
 import { SelectedWorkTile } from '@app/ui/SelectedWorkTile';
+import { useWorkChoice } from '@app/ui/useWorkChoice';
 import { WheelPicker } from '@app/ui/WheelPicker';
-import { WorksPicker } from '@app/ui/WorksPicker';
 import { dialogs } from '@platform/dialogs';
 import { keyboard } from '@platform/keyboard';
 import { DropDownButton } from './DropDownButton';
@@ -36,8 +36,7 @@ export function UserBrush() {
   const navigation = useNavigation();
   const loginState = useAppSelector((s) => s.loginData.loginState);
 
-  const [photoId, setPhotoId] = useState('');
-  const [photoUrl, setPhotoUrl] = useState('');
+  const { photoId, photoUrl, openPicker: openWorks, picker } = useWorkChoice();
   const [praiseSelectIntegral, setPraise] = useState<string>(rewardValues[0]);
   const [commentSelectIntegral, setComment] = useState<string>(rewardValues[0]);
   const [selectTime, setSelectTime] = useState<string>(durationValues[0]);
@@ -45,7 +44,6 @@ export function UserBrush() {
   const [editable, setEditable] = useState(false);
   const [textInputPlaceholder, setPlaceholder] = useState('请输入自定义评论');
   const [openWheel, setOpenWheel] = useState<Wheel>(null);
-  const [isOpen, setIsOpen] = useState(false);
   const [ksid, setKsid] = useState<number | ''>('');
   const [editing, setEditing] = useState(false);
 
@@ -72,7 +70,7 @@ export function UserBrush() {
 
   const openPicker = () => {
     closeWheel();
-    setIsOpen(true);
+    openWorks();
   };
 
   const confirmWheel = (value: string) => {
@@ -212,17 +210,7 @@ export function UserBrush() {
         onConfirm={confirmWheel}
         onCancel={closeWheel}
       />
-      <WorksPicker
-        isOpen={isOpen}
-        ksid={ksid}
-        _selectProduction={(id, img) => {
-          setIsOpen(false);
-          setPhotoId(String(id));
-          setPhotoUrl(img);
-        }}
-        _handleColse={() => setIsOpen(false)}
-        _handleOnClosed={() => setIsOpen(false)}
-      />
+      {picker(ksid)}
     </View>
   );
 }
