@@ -15,7 +15,6 @@ import { sheets } from '@platform/sheets';
 import { toast } from '@platform/toast';
 import { upgrade } from '@platform/upgrade';
 import { wechat } from '@platform/wechat';
-import { Splash } from './Splash';
 import './host.css';
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
@@ -29,7 +28,17 @@ const query = new URLSearchParams(location.search);
 const barOff = query.get('bar') === '0';
 // `prefetch=0`: screens load only when first opened, as on a slow first visit.
 if (query.get('prefetch') === '0') holdPrefetch();
-const fit = () => document.body.classList.toggle('bare', barOff || narrow.matches);
+
+// The bar is the page's, not the phone's: drawn only while the window has room for it, and
+// fetched after the app's own code.
+let barDrawn = false;
+const fit = () => {
+  const bare = barOff || narrow.matches;
+  document.body.classList.toggle('bare', bare);
+  if (bare || barDrawn) return;
+  barDrawn = true;
+  void import('./DeviceBar').then(({ DeviceBar }) => createRoot(byId('bar')).render(<DeviceBar />));
+};
 fit();
 narrow.addEventListener('change', fit);
 
@@ -66,12 +75,9 @@ declare global {
 
 window.pelmoDevice = pelmoDevice;
 
+// The launch screen is the page's own element; the app only says when it goes.
 const splash = byId('splash');
 splash.classList.remove('boot');
-createRoot(splash).render(<Splash element={splash} />);
-// The bar is the page's, not the phone's: it arrives after the app's own code.
-if (!barOff) {
-  void import('./DeviceBar').then(({ DeviceBar }) => createRoot(byId('bar')).render(<DeviceBar />));
-}
+launchScreen.subscribe(() => splash.classList.toggle('shown', launchScreen.isVisible()));
 
 AppRegistry.runApplication('Pelmo', { rootTag: byId('phone') });

@@ -5,7 +5,7 @@
  * fetching brought its code. Fresh contexts, 375 by 667, 4x CPU throttle; the two apps take
  * turns run by run so the machine's drift falls on both.
  *
- *   npm run bench:startup [-- --runs 8]
+ *   npm run bench:startup [-- --runs 12]   (10 by default, at least 6)
  */
 import { execFileSync, type ExecFileSyncOptions } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,7 +19,7 @@ import { startSandbox } from '../../sandbox/server';
 
 const root = path.join(__dirname, '..', '..');
 const runsArg = process.argv.indexOf('--runs');
-const runs = Math.max(6, runsArg > 0 ? Number(process.argv[runsArg + 1]) || 6 : 6);
+const runs = Math.max(6, runsArg > 0 ? Number(process.argv[runsArg + 1]) || 10 : 10);
 const throttle = 4;
 
 // Built by Vite's own command: code compiled inside this (tsx-run) process would carry its helpers.
@@ -79,55 +79,78 @@ function serveStatic(dir: string): Promise<{ url: string; close: () => void }> {
 /**
  * Page-side clock: when an element matching `selector` is first in the page, then the frame after
  * it (when it is painted), and when the member last pressed (for a navigation's start). Kept as
- * source text: a compiled function may call helpers that exist only in Node.
+ * source text: a compiled function may call helpers that exist only in Node. `window.seen`
+ * settles with the time, so the bench waits through the browser's own protocol: Playwright's
+ * waiting helpers would first put their own script into the page, in the middle of its start.
  */
 const watchFor = (selector: string) => `
   document.addEventListener('pointerdown', () => { window.pressedAt = performance.now(); }, true);
-  new MutationObserver((_, observer) => {
-    if (window.seenAt === undefined && document.querySelector(${JSON.stringify(selector)})) {
-      observer.disconnect();
-      requestAnimationFrame(() => { window.seenAt = performance.now(); });
-    }
-  }).observe(document, { childList: true, subtree: true, attributes: true });
+  window.seen = new Promise((resolve) => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(${JSON.stringify(selector)})) {
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now()));
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  window.painted = new Promise((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (entry) { observer.disconnect(); resolve(entry.startTime); }
+    }).observe({ type: 'paint', buffered: true });
+  });
 `;
 
-async function throttledPage(browser: Browser, init?: () => void): Promise<Page> {
+interface Watched {
+  page: Page;
+  /** Awaits a promise of the page without adding anything to it. */
+  settle: (expression: string) => Promise<number>;
+}
+
+async function throttledPage(browser: Browser, init?: () => void): Promise<Watched> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  return page;
+  const settle = async (expression: string) => {
+    const timeout = new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error(`${expression} did not settle`)), 30000).unref(),
+    );
+    const reply = await Promise.race([
+      cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }),
+      timeout,
+    ]);
+    return reply.result.value as number;
+  };
+  return { page, settle };
 }
 
-const seen = (page: Page) => page.waitForFunction('window.seenAt', null, { timeout: 30000 });
-
 async function measureLoad(browser: Browser, url: string, selector: string) {
-  const page = await throttledPage(browser, () => localStorage.setItem('pelmo:isFirstLogin', 'true'));
+  const { page, settle } = await throttledPage(browser, () =>
+    localStorage.setItem('pelmo:isFirstLogin', 'true'),
+  );
   await page.addInitScript({ content: watchFor(selector) });
-  await page.goto(url);
-  await seen(page);
-  await page.waitForFunction(`performance.getEntriesByName('first-contentful-paint').length > 0`, null, {
-    timeout: 30000,
-  });
-  const figures = (await page.evaluate(
-    `({ fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN, drawn: window.seenAt })`,
-  )) as { fcp: number; drawn: number };
+  await page.goto(url, { waitUntil: 'commit' });
+  const drawn = await settle('window.seen');
+  const fcp = await settle('window.painted');
   await page.context().close();
-  return figures;
+  return { fcp, drawn };
 }
 
 /** A tab whose screen is not fetched yet (idle fetching held): press to drawn. */
 async function measureNavigation(browser: Browser, url: string) {
-  const page = await throttledPage(browser, () => localStorage.setItem('pelmo:isFirstLogin', 'true'));
+  const { page, settle } = await throttledPage(browser, () =>
+    localStorage.setItem('pelmo:isFirstLogin', 'true'),
+  );
   await page.goto(`${url}?prefetch=0`);
   await page.getByRole('button', { name: '使用帮助' }).waitFor();
   await page.evaluate(watchFor('input[placeholder="请输入快手ID"]'));
   await page.getByRole('tab', { name: '个人中心', exact: true }).click();
-  await seen(page);
-  const ms = (await page.evaluate('window.seenAt - window.pressedAt')) as number;
+  const drawn = await settle('window.seen');
+  const pressed = await settle('window.pressedAt');
   await page.context().close();
-  return ms;
+  return drawn - pressed;
 }
 
 const median = (values: number[]) => {
