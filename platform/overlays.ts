@@ -5,3 +5,6 @@ import type { ComponentType } from 'react';
  * share and payment apps' sheets. The app's root renders it once, last, so it covers the screens.
  */
 export type PlatformLayerComponent = ComponentType;
+
+/** Makes the layer ready to draw at once (its code may arrive apart from the first screen's). */
+export type PreparePlatformLayer = () => Promise<void>;

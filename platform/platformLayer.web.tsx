@@ -1,96 +1,59 @@
-import { useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { SheetApp, ShownSheet } from '#platform/sheets';
-import { DialogHost } from './dialogHost.web.tsx';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { dialogs } from './dialogs.web.ts';
 import { sheets } from './sheets.web.ts';
-import { ToastHost } from './toastHost.tsx';
+import { toast } from './toastQueue.ts';
 
-const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
+// The hosts draw nothing until something shows, so their code (with the prompt's text field)
+// stays out of the first screen's: fetched when first needed, or ahead of need once the page is quiet.
+let hosts: ComponentType | undefined;
+let pending: Promise<ComponentType> | undefined;
 
-const appLook: Record<SheetApp, { name: string; color: string }> = {
-  wechat: { name: '微信', color: '#07c160' },
-  qq: { name: 'QQ', color: '#12b7f5' },
-  weibo: { name: '微博', color: '#e6162d' },
-  alipay: { name: '支付宝', color: '#1677ff' },
+/** Fetches the hosts' code; tests call it before drawing, so the layer draws at once. */
+export function preparePlatformLayer(): Promise<void> {
+  pending ??= import('./platformHosts.web.tsx').then(
+    (m) => (hosts = m.PlatformHosts),
+    (error: unknown) => {
+      // A failed fetch is forgotten: the next dialog asks again.
+      pending = undefined;
+      throw error;
+    },
+  );
+  return pending.then(() => undefined);
+}
+
+const aheadOfNeedMs = 1000;
+const anyShown = () => dialogs.shown().length + toast.shown().length + sheets.shown().length > 0;
+const subscribeAll = (listener: () => void) => {
+  const unsubscribe = [dialogs.subscribe, toast.subscribe, sheets.subscribe].map((s) => s(listener));
+  return () => {
+    for (const u of unsubscribe) u();
+  };
 };
 
-function SheetView({ sheet, covered }: { sheet: ShownSheet; covered: boolean }) {
-  const look = appLook[sheet.app];
-  return (
-    <View style={styles.layer} aria-hidden={covered}>
-      <View style={styles.backdrop} />
-      <View style={styles.panel} role="dialog" aria-label={sheet.title}>
-        <Text style={[styles.app, { color: look.color }]}>{look.name}</Text>
-        <Text style={styles.title}>{sheet.title}</Text>
-        <ScrollView style={styles.details}>
-          {sheet.details
-            .filter((line) => line !== '')
-            .map((line, i) => (
-              <Text key={i} style={styles.detail} selectable>
-                {line}
-              </Text>
-            ))}
-        </ScrollView>
-        <View style={styles.choices}>
-          {sheet.choices.map((choice, i) => (
-            <Pressable
-              key={choice}
-              style={[styles.choice, i === 0 ? { backgroundColor: look.color } : styles.secondary]}
-              accessibilityRole="button"
-              accessibilityLabel={choice}
-              onPress={() => sheets.respond(sheet.id, choice)}
-            >
-              <Text style={[styles.choiceText, i === 0 ? styles.primaryText : null]}>{choice}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    </View>
-  );
-}
-
-/** The share and payment apps, drawn as sheets that rise over the app. */
-export function SheetsHost() {
-  const shown = useSyncExternalStore(sheets.subscribe, sheets.shown, sheets.shown);
-  return (
-    <>
-      {shown.map((sheet, i) => (
-        <SheetView key={sheet.id} sheet={sheet} covered={i < shown.length - 1} />
-      ))}
-    </>
-  );
-}
-
-/** Dialogs over the app sheets, toasts over everything. */
+/**
+ * Dialogs, sheets and toasts over the app, drawn once their code is in. With nothing showing
+ * there is no layer at all: an empty one over the screen would still stand between the screen's
+ * texts and anything that reads what is under them.
+ */
 export function PlatformLayer() {
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <SheetsHost />
-      <DialogHost />
-      <ToastHost />
-    </View>
-  );
-}
+  const [Hosts, setHosts] = useState(() => hosts);
+  const showing = useSyncExternalStore(subscribeAll, anyShown, anyShown);
 
-const styles = StyleSheet.create({
-  layer: { ...fill, justifyContent: 'flex-end' },
-  backdrop: { ...fill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  panel: {
-    backgroundColor: '#fff',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    paddingHorizontal: 20,
-    paddingTop: 16,
-    paddingBottom: 20,
-    maxHeight: '70%',
-  },
-  app: { fontSize: 13, fontWeight: 'bold', marginBottom: 6 },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 10 },
-  details: { flexGrow: 0, marginBottom: 16 },
-  detail: { fontSize: 14, lineHeight: 20, color: '#555', marginBottom: 4 },
-  choices: { flexDirection: 'row', gap: 10 },
-  choice: { flex: 1, borderRadius: 6, paddingVertical: 11, alignItems: 'center' },
-  secondary: { backgroundColor: '#f0f0f0' },
-  choiceText: { fontSize: 15, color: '#333' },
-  primaryText: { color: '#fff', fontWeight: 'bold' },
-});
+  useEffect(() => {
+    if (Hosts) return;
+    let live = true;
+    const fetchHosts = () =>
+      preparePlatformLayer().then(
+        () => live && setHosts(() => hosts),
+        () => {},
+      );
+    if (showing) void fetchHosts();
+    const timer = setTimeout(() => void fetchHosts(), aheadOfNeedMs);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [Hosts, showing]);
+
+  return Hosts && showing ? <Hosts /> : null;
+}

@@ -10,16 +10,20 @@ import { restoreHttp } from './fakeService';
 // A loaded machine (journeys and builds beside the unit tests) can take over a second to draw a screen.
 configure({ asyncUtilTimeout: 5000 });
 
-// Screens that load when first opened are fetched up front, so tests draw them at once; imported
+// Screens that load when first opened, and the device's layer, are fetched up front, so tests draw them at once; imported
 // here, after the test file's own module mocks are in place.
 beforeAll(async () => {
-  const [{ screens }, { tabContents }, { loadAll }] = await Promise.all([
+  const [{ screens }, { tabContents }, { loadAll }, { preparePlatformLayer }] = await Promise.all([
     import('@app/screens'),
     import('@app/tabContents'),
     import('@app/shell/deferred'),
+    import('@platform/overlays'),
   ]);
   const { home: _home, ...laterTabs } = tabContents;
-  await loadAll([...Object.values(screens), ...Object.values(laterTabs)]);
+  await Promise.all([
+    loadAll([...Object.values(screens), ...Object.values(laterTabs)]),
+    preparePlatformLayer(),
+  ]);
 });
 
 // Each test starts on a fresh phone: no screens, no dialogs, nothing stored, no token.

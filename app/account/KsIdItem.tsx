@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
   // As the service's icons are drawn: blue for "F", pink otherwise.
   female: { color: '#3b8cff' },
   male: { color: '#ff6fa5' },
-  id: { marginTop: PX(8), fontSize: TextSize(24), color: '#a0a2a8' },
+  id: { marginTop: PX(8), fontSize: TextSize(24), color: '#6b6e75' },
   arrowSpace: { marginRight: PX(10) },
 });

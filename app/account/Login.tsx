@@ -207,6 +207,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: PX(40),
     paddingBottom: PX(60),
   },
-  agreementText: { fontSize: TextSize(24), color: '#a0a2a8', lineHeight: PX(40) },
-  link: { color: '#2196f3' },
+  agreementText: { fontSize: TextSize(24), color: '#6b6e75', lineHeight: PX(40) },
+  link: { color: '#1669c9' },
 });

@@ -23,7 +23,11 @@ export function LoginButton({ ready, loading, onPress }: LoginButtonProps) {
         pressed && ready && !loading && { opacity: activeOpacity },
       ]}
     >
-      {loading ? <ActivityIndicator size="small" color="white" /> : <Text style={styles.text}>登录</Text>}
+      {loading ? (
+        <ActivityIndicator size="small" color="white" accessibilityLabel="加载中" />
+      ) : (
+        <Text style={styles.text}>登录</Text>
+      )}
     </Pressable>
   );
 }
@@ -36,7 +40,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ready: { backgroundColor: '#2196f3' },
-  idle: { backgroundColor: '#c8cacf' },
+  ready: { backgroundColor: '#1976d2' },
+  idle: { backgroundColor: '#6b6d72' },
   text: { color: 'white', fontSize: TextSize(32) },
 });

@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
   tab: { marginRight: PX(60), alignItems: 'center', paddingTop: PX(10) },
   title: { fontSize: TextSize(34), lineHeight: PX(60) },
   active: { color: '#242529', fontWeight: '600' },
-  inactive: { color: '#a0a2a8' },
+  inactive: { color: '#6b6e75' },
   line: {
     marginTop: PX(10),
     width: PX(50),

@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   label: { fontSize: TextSize(28), color: '#333' },
-  figure: { fontSize: TextSize(30), color: '#e0383e' },
+  figure: { fontSize: TextSize(30), color: '#d32f2f' },
   action: { alignItems: 'center', marginTop: PX(50) },
   button: { width: ScreenWidth * 0.9 },
   linkRow: {
@@ -242,5 +242,5 @@ const styles = StyleSheet.create({
   },
   link: { flexDirection: 'row', alignItems: 'center', padding: PX(8) },
   linkIcon: { width: PX(32), height: PX(32), marginRight: PX(8) },
-  linkText: { fontSize: TextSize(26), color: '#1a73c8' },
+  linkText: { fontSize: TextSize(26), color: '#1565c0' },
 });

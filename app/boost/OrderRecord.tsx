@@ -111,5 +111,5 @@ export function OrderRecord() {
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#f5f6f8' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  emptyText: { fontSize: TextSize(28), color: '#999', marginBottom: PX(100) },
+  emptyText: { fontSize: TextSize(28), color: '#6e6e6e', marginBottom: PX(100) },
 });

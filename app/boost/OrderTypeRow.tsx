@@ -33,7 +33,7 @@ export function OrderTypeRow({ orderType, _onChangeText }: OrderTypeRowProps) {
             inputMode="numeric"
             maxLength={10}
             placeholder={`请输入${name}`}
-            placeholderTextColor="#767676"
+            placeholderTextColor="#6e6e6e"
             onFocus={() => setEditing(true)}
             onBlur={() => setEditing(false)}
           />
@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, height: PX(64), paddingHorizontal: PX(14), fontSize: TextSize(26), color: '#333' },
   clear: { width: PX(50), height: PX(64), alignItems: 'center', justifyContent: 'center' },
-  note: { marginTop: PX(10), fontSize: TextSize(22), color: '#767676' },
+  note: { marginTop: PX(10), fontSize: TextSize(22), color: '#6e6e6e' },
 });

@@ -66,7 +66,7 @@ export function FansTab({ kind, active }: { kind: FansTabKind } & FansTabProps) 
   if (items.length >= FIRST_ROWS) {
     footer =
       pages.nextPage && pages.pullUp ? (
-        <ActivityIndicator size="small" color="#999" style={styles.spinner} />
+        <ActivityIndicator size="small" color="#999" style={styles.spinner} accessibilityLabel="加载更多" />
       ) : (
         <ListEndFooter />
       );

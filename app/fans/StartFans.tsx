@@ -227,8 +227,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  change: { backgroundColor: 'white', borderWidth: 1, borderColor: '#1e6fff' },
-  confirm: { backgroundColor: '#1e6fff' },
+  change: { backgroundColor: 'white', borderWidth: 1, borderColor: '#1a5fe0' },
+  confirm: { backgroundColor: '#1a5fe0' },
   btnText: { color: 'white', fontSize: TextSize(30) },
-  changeText: { color: '#1e6fff' },
+  changeText: { color: '#1a5fe0' },
 });

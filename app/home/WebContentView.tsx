@@ -35,7 +35,7 @@ export function WebContentView({ url, ref }: { url: string; ref?: Ref<WebContent
       ) : (
         !loaded && (
           <View style={[styles.cover, styles.clear]} pointerEvents="none">
-            <ActivityIndicator size="large" color="#2196f3" />
+            <ActivityIndicator size="large" color="#2196f3" accessibilityLabel="加载中" />
           </View>
         )
       )}

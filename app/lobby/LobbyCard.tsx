@@ -38,7 +38,13 @@ function openWork(photoid: number) {
       { text: '取消', style: 'cancel' },
       {
         text: '确定',
-        onPress: () => RequestUtlis.post(api.htphoto, { photoid, token: getToken() }, () => {}, () => {}),
+        onPress: () =>
+          RequestUtlis.post(
+            api.htphoto,
+            { photoid, token: getToken() },
+            () => {},
+            () => {},
+          ),
       },
     ]);
     linking.openURL(link).catch(() => {});
@@ -47,8 +53,16 @@ function openWork(photoid: number) {
 
 /** One work of the lobby; a tap takes it up with the service and leads the member to Kuaishou. */
 function LobbyCardView(props: LobbyCardProps) {
-  const { photoid, img, praise, comment, praiseGiveIntegral, commentGiveIntegral, isNeedLike, isNeedComment } =
-    props;
+  const {
+    photoid,
+    img,
+    praise,
+    comment,
+    praiseGiveIntegral,
+    commentGiveIntegral,
+    isNeedLike,
+    isNeedComment,
+  } = props;
 
   // No busy state: every tap sends its own request and every reply brings its own dialog.
   const handlePress = () => {
@@ -176,7 +190,7 @@ const styles = StyleSheet.create({
   icon: { width: PX(32), height: PX(32), marginRight: PX(12) },
   smallIcon: { width: PX(26), height: PX(26), marginRight: PX(12) },
   reward: { fontSize: TextSize(28), color: '#333' },
-  received: { fontSize: TextSize(24), color: '#999' },
-  highlight: { color: '#ff6a3c' },
+  received: { fontSize: TextSize(24), color: '#6e6e6e' },
+  highlight: { color: '#c2410c' },
   arrow: { paddingLeft: PX(20) },
 });

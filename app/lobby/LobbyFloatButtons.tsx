@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: PX(2) },
   },
   icon: { width: PX(40), height: PX(40) },
-  text: { marginTop: PX(4), fontSize: TextSize(20), color: '#ff6a3c' },
+  text: { marginTop: PX(4), fontSize: TextSize(20), color: '#c2410c' },
 });

@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     marginBottom: PX(2),
   },
   creditText: { fontSize: TextSize(30), color: '#333' },
-  creditValue: { color: '#ff6a3c', fontWeight: '500' },
+  creditValue: { color: '#c2410c', fontWeight: '500' },
   title: {
     flexDirection: 'row',
     alignItems: 'center',

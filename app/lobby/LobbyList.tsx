@@ -125,5 +125,5 @@ export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
   spinner: { paddingVertical: PX(30) },
-  empty: { paddingVertical: PX(120), textAlign: 'center', fontSize: TextSize(26), color: '#999' },
+  empty: { paddingVertical: PX(120), textAlign: 'center', fontSize: TextSize(26), color: '#6e6e6e' },
 });

@@ -170,7 +170,7 @@ export function UserBrush() {
               onChangeText={setTextInputValue}
               editable={editable}
               placeholder={textInputPlaceholder}
-              placeholderTextColor="#767676"
+              placeholderTextColor="#6e6e6e"
               onFocus={() => {
                 closeWheel();
                 setEditing(true);
@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
   inputLocked: { backgroundColor: '#f2f2f2' },
   input: { flex: 1, height: PX(64), paddingHorizontal: PX(14), fontSize: TextSize(24), color: '#333' },
   clear: { width: PX(50), height: PX(64), alignItems: 'center', justifyContent: 'center' },
-  warning: { marginTop: PX(14), fontSize: TextSize(22), color: '#e0383e' },
+  warning: { marginTop: PX(14), fontSize: TextSize(22), color: '#d32f2f' },
   action: { alignItems: 'center', marginTop: PX(60) },
   button: { width: ScreenWidth * 0.8 },
 });

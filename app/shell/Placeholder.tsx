@@ -15,5 +15,5 @@ export function Placeholder() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: TextSize(30), color: '#999' },
+  text: { fontSize: TextSize(30), color: '#6e6e6e' },
 });

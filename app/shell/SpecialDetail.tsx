@@ -27,7 +27,7 @@ export function SpecialDetail() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  empty: { padding: PX(40), textAlign: 'center', color: '#999', fontSize: TextSize(28) },
+  empty: { padding: PX(40), textAlign: 'center', color: '#6e6e6e', fontSize: TextSize(28) },
   row: {
     flexDirection: 'row',
     paddingHorizontal: PX(30),

@@ -8,8 +8,8 @@ import { PX, TextSize } from './Tools';
 
 export type TabKey = 'home' | 'machineBrush' | 'lobby' | 'service' | 'user';
 
-const grey = '#999';
-const blue = '#2196f3';
+const grey = '#6e6e6e';
+const blue = '#1669c9';
 
 interface TabSpec {
   key: TabKey;

@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     height: PX(68),
     paddingHorizontal: PX(20),
     borderRadius: PX(34),
-    backgroundColor: '#1e6fff',
+    backgroundColor: '#1a5fe0',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -41,7 +41,7 @@ export function GradientButton({
     >
       <Gradient colors={colors} style={[styles.button, btnStyle]}>
         {btnIsLoading ? (
-          <ActivityIndicator size="small" color="white" />
+          <ActivityIndicator size="small" color="white" accessibilityLabel="加载中" />
         ) : (
           <Text style={[styles.text, btnTextStyle]}>{text}</Text>
         )}

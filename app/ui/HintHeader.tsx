@@ -23,5 +23,5 @@ const styles = StyleSheet.create({
     paddingLeft: PX(20),
   },
   icon: { width: PX(35), height: PX(35), marginRight: PX(15) },
-  text: { width: ScreenWidth - PX(90), fontSize: TextSize(23), lineHeight: TextSize(34), color: '#999' },
+  text: { width: ScreenWidth - PX(90), fontSize: TextSize(23), lineHeight: TextSize(34), color: '#6e6e6e' },
 });

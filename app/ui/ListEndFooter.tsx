@@ -18,5 +18,5 @@ export function ListEndFooter({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: PX(40) },
-  text: { fontSize: TextSize(24), color: '#999', fontWeight: '200' },
+  text: { fontSize: TextSize(24), color: '#6e6e6e', fontWeight: '200' },
 });

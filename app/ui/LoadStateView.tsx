@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   fail: { alignItems: 'center' },
   failImage: { width: PX(227), height: PX(227) },
   failTitle: { marginTop: PX(30), fontSize: TextSize(32), color: '#333' },
-  failHint: { marginTop: PX(16), fontSize: TextSize(24), color: '#999' },
+  failHint: { marginTop: PX(16), fontSize: TextSize(24), color: '#6e6e6e' },
   reload: {
     marginTop: PX(40),
     paddingHorizontal: PX(40),

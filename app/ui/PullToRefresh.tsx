@@ -58,7 +58,12 @@ function Caption({ pull, refreshing }: { pull: number; refreshing: boolean }) {
   if (!refreshing && pull === 0) return null;
   return (
     <View style={[styles.caption, !refreshing && { height: Math.min(pull, pullThreshold * 1.5) }]}>
-      <ActivityIndicator size="small" color="#999" animating={refreshing || pull >= pullThreshold} />
+      <ActivityIndicator
+        size="small"
+        color="#999"
+        animating={refreshing || pull >= pullThreshold}
+        accessibilityLabel="正在刷新..."
+      />
       {refreshing && (
         <Text style={styles.text} accessibilityLiveRegion="polite">
           正在刷新...
@@ -126,5 +131,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  text: { marginLeft: PX(16), fontSize: TextSize(26), color: '#999' },
+  text: { marginLeft: PX(16), fontSize: TextSize(26), color: '#6e6e6e' },
 });

@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   },
   barButton: { height: PX(88), paddingHorizontal: PX(30), justifyContent: 'center' },
   cancel: { fontSize: TextSize(30), color: '#555' },
-  confirm: { fontSize: TextSize(30), color: '#1a73c8' },
+  confirm: { fontSize: TextSize(30), color: '#1565c0' },
   title: { fontSize: TextSize(30), color: '#333' },
   wheelFrame: { height: rowHeight * visibleRows },
   band: {
@@ -152,6 +152,6 @@ const styles = StyleSheet.create({
   },
   wheelContent: { paddingVertical: rowHeight * padRows },
   row: { height: rowHeight, alignItems: 'center', justifyContent: 'center' },
-  value: { fontSize: TextSize(30), color: '#999' },
+  value: { fontSize: TextSize(30), color: '#6e6e6e' },
   valueChosen: { color: '#222' },
 });

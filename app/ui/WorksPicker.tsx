@@ -163,5 +163,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   grid: { flex: 1, backgroundColor: 'white' },
-  empty: { marginTop: PX(120), textAlign: 'center', fontSize: TextSize(28), color: '#999' },
+  empty: { marginTop: PX(120), textAlign: 'center', fontSize: TextSize(28), color: '#6e6e6e' },
 });

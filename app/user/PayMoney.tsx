@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: payButtonHeight + PX(40) },
   header: { backgroundColor: 'white', paddingHorizontal: PX(30), paddingVertical: PX(30) },
   account: { fontSize: TextSize(32), color: '#333', fontWeight: '500' },
-  rate: { marginTop: PX(12), fontSize: TextSize(24), color: '#767676' },
+  rate: { marginTop: PX(12), fontSize: TextSize(24), color: '#6e6e6e' },
   section: {
     paddingHorizontal: PX(30),
     paddingTop: PX(30),
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
     bottom: PX(20),
     height: payButtonHeight,
     borderRadius: PX(10),
-    backgroundColor: '#138a42',
+    backgroundColor: '#117a3a',
     alignItems: 'center',
     justifyContent: 'center',
   },

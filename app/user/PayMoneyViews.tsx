@@ -140,9 +140,9 @@ const styles = StyleSheet.create({
   },
   offerSelected: { backgroundColor: '#fff8e6' },
   points: { marginLeft: PX(16), fontSize: TextSize(28), color: '#333' },
-  note: { flex: 1, marginLeft: PX(20), fontSize: TextSize(24), color: '#767676' },
+  note: { flex: 1, marginLeft: PX(20), fontSize: TextSize(24), color: '#6e6e6e' },
   price: { fontSize: TextSize(30), color: '#333', fontWeight: '500' },
-  priceSelected: { color: '#b06f00' },
+  priceSelected: { color: '#8a5700' },
   coin: {
     width: PX(40),
     height: PX(40),

@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   notesTitle: { fontSize: TextSize(28), color: '#333', fontWeight: '500', marginBottom: PX(12) },
   note: { fontSize: TextSize(24), lineHeight: TextSize(42), color: '#555' },
   accountLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  account: { color: '#d84315', marginHorizontal: PX(8) },
+  account: { color: '#bf360c', marginHorizontal: PX(8) },
   copy: {
     marginLeft: PX(10),
     paddingHorizontal: PX(16),
