@@ -36,6 +36,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
+    // Every browser the page is for preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // react-native-web marks its modules 'use client', which means nothing in a plain bundle.
       onwarn(warning, warn) {

@@ -4,11 +4,11 @@ import { sheets } from './sheets.web.ts';
 import { toast } from './toastQueue.ts';
 
 // The hosts draw nothing until something shows, so their code (with the prompt's text field)
-// stays out of the first screen's: fetched when first needed, or ahead of need once the page is quiet.
+// stays out of the first screen's: fetched when first needed, or ahead of need by the app.
 let hosts: ComponentType | undefined;
 let pending: Promise<ComponentType> | undefined;
 
-/** Fetches the hosts' code; tests call it before drawing, so the layer draws at once. */
+/** Fetches the hosts' code: the app does so in idle time, tests before drawing. */
 export function preparePlatformLayer(): Promise<void> {
   pending ??= import('./platformHosts.web.tsx').then(
     (m) => (hosts = m.PlatformHosts),
@@ -21,7 +21,6 @@ export function preparePlatformLayer(): Promise<void> {
   return pending.then(() => undefined);
 }
 
-const aheadOfNeedMs = 1000;
 const anyShown = () => dialogs.shown().length + toast.shown().length + sheets.shown().length > 0;
 const subscribeAll = (listener: () => void) => {
   const unsubscribe = [dialogs.subscribe, toast.subscribe, sheets.subscribe].map((s) => s(listener));
@@ -48,10 +47,8 @@ export function PlatformLayer() {
         () => {},
       );
     if (showing) void fetchHosts();
-    const timer = setTimeout(() => void fetchHosts(), aheadOfNeedMs);
     return () => {
       live = false;
-      clearTimeout(timer);
     };
   }, [Hosts, showing]);
 

@@ -144,9 +144,16 @@ async function measureNavigation(browser: Browser, url: string) {
     localStorage.setItem('pelmo:isFirstLogin', 'true'),
   );
   await page.goto(`${url}?prefetch=0`);
-  await page.getByRole('button', { name: '使用帮助' }).waitFor();
+  // The member presses once the home page has settled (its banner comes 100 ms after the
+  // entries), so the figure is the navigation's own and not the start's.
+  await page.getByRole('button', { name: '轮播图1' }).first().waitFor();
+  await page.waitForTimeout(300);
+  // Pressed where the tab is, as a finger would: a locator's click would first run Playwright's
+  // own checks in the page, inside the time measured.
+  const box = await page.getByRole('tab', { name: '个人中心', exact: true }).boundingBox();
+  if (!box) throw new Error('The user tab is not on the screen');
   await page.evaluate(watchFor('input[placeholder="请输入快手ID"]'));
-  await page.getByRole('tab', { name: '个人中心', exact: true }).click();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const drawn = await settle('window.seen');
   const pressed = await settle('window.pressedAt');
   await page.context().close();
@@ -229,6 +236,7 @@ async function main() {
     console.log(
       `screen not yet fetched, press to drawn: median ${median(navigation).toFixed(0)} ms, worst ${Math.max(...navigation).toFixed(0)} ms (goal <= 150 ms)`,
     );
+    console.log(`  each run: ${[...navigation].sort((a, b) => a - b).map((ms) => ms.toFixed(0)).join(' ')} ms`);
   } finally {
     await browser.close();
     bare.close();
