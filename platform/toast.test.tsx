@@ -26,4 +26,15 @@ describe('toast', () => {
       ['切换成功', 'center', 2000],
     ]);
   });
+
+  // An empty layer over the screen would stand over every text: screen readers and contrast
+  // checks could no longer tell what is under them.
+  it('leaves nothing over the screen once nothing shows', () => {
+    const { container } = render(<PlatformLayer />);
+    expect(container.innerHTML).toBe('');
+    act(() => toast.show('复制成功'));
+    expect(container.innerHTML).not.toBe('');
+    act(() => vi.advanceTimersByTime(500));
+    expect(container.innerHTML).toBe('');
+  });
 });
