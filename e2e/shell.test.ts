@@ -107,6 +107,27 @@ describe('start-up', () => {
     expect(added.every((m) => m.includes('net::ERR_'))).toBe(true);
   });
 
+  it('shows a toast whose drawing code failed to arrive once, on the next try', async () => {
+    // A member not signed in, on a page whose idle fetching is held.
+    const context = await journey.browser.newContext({ viewport: { width: 375, height: 667 } });
+    await context.addInitScript(() => localStorage.setItem('pelmo:isFirstLogin', 'true'));
+    const other = await context.newPage();
+    let refused = 0;
+    await other.route('**/assets/platformHosts.web-*.js', (route) => {
+      refused++;
+      return refused === 1 ? route.abort('connectionfailed') : route.fallback();
+    });
+    await other.goto(`${journey.sandbox.url}/?prefetch=0`);
+    await other.getByRole('tab', { name: '个人中心', exact: true }).click();
+    await other.getByRole('tab', { name: '密码登录(无需验证)' }).click();
+    await other.getByPlaceholder('请输入快手ID或账号', { exact: true }).fill(String(DEMO.unverified.ksid));
+    await other.getByPlaceholder('请输入Pelmo平台密码', { exact: true }).fill('wrong');
+    await other.getByRole('button', { name: '登录', exact: true }).click();
+    await other.getByText('账号或密码错误').waitFor();
+    expect(refused).toBe(2);
+    await context.close();
+  });
+
   it('wrote nothing to the console', () => {
     expect(journey.consoleMessages).toEqual([]);
   });

@@ -21,6 +21,7 @@ export function preparePlatformLayer(): Promise<void> {
   return pending.then(() => undefined);
 }
 
+const retryMs = 300;
 const anyShown = () => dialogs.shown().length + toast.shown().length + sheets.shown().length > 0;
 const subscribeAll = (listener: () => void) => {
   const unsubscribe = [dialogs.subscribe, toast.subscribe, sheets.subscribe].map((s) => s(listener));
@@ -39,16 +40,21 @@ export function PlatformLayer() {
   const showing = useSyncExternalStore(subscribeAll, anyShown, anyShown);
 
   useEffect(() => {
-    if (Hosts) return;
+    if (Hosts || !showing) return;
     let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    // Something waits to be shown: asked again until the code is in, however often it fails.
     const fetchHosts = () =>
       preparePlatformLayer().then(
         () => live && setHosts(() => hosts),
-        () => {},
+        () => {
+          if (live) retry = setTimeout(fetchHosts, retryMs);
+        },
       );
-    if (showing) void fetchHosts();
+    void fetchHosts();
     return () => {
       live = false;
+      clearTimeout(retry);
     };
   }, [Hosts, showing]);
 
