@@ -142,6 +142,27 @@ describe('开始互粉', () => {
     expect(app.topRoute()).toMatchObject({ name: 'StartFans', params: { ksid: '3302114958' } });
   });
 
+  it('opens one pairing screen for two taps that come before it is drawn, and another once back', async () => {
+    const { app } = await start(true);
+    act(() => {
+      app.store.dispatch(NavigationActions.back());
+    });
+    const button = screen.getByRole('button', { name: '开始互粉' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settle();
+    fireEvent.click(button);
+    await settle();
+    const names = () => app.store.getState().nav.routes.map((r) => r.name);
+    expect(names()).toEqual(['HomeTab', 'FansLobby', 'StartFans']);
+    act(() => {
+      app.store.dispatch(NavigationActions.back());
+    });
+    press('开始互粉');
+    await settle();
+    expect(names()).toEqual(['HomeTab', 'FansLobby', 'StartFans']);
+  });
+
   it('asks to install Kuaishou when it is missing', async () => {
     const { app } = await start(true, false);
     expect(messages()).toEqual(['请安装快手App']);

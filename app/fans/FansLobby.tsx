@@ -1,8 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import { ImageSource } from '@app/shell/ImageSource';
-import { useNavigation } from '@app/shell/navigation';
+import { useIsFocused, useNavigation } from '@app/shell/navigation';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { activeOpacity, customerServiceURL } from '@app/shell/settings';
 import { NotFoundError } from '@app/shell/storage';
@@ -22,6 +22,13 @@ const noDismiss = { cancelable: false };
 /** The entry to mutual follow: the member's figures, the start of a pairing and the fans lists. */
 export function FansLobby() {
   const navigation = useNavigation();
+  const focused = useIsFocused();
+  // Taps that reach the lobby while a start is being decided, or before the pairing screen it
+  // opened is drawn (taps queue so on a busy phone), start nothing more; back on the lobby, they do.
+  const starting = useRef(false);
+  useEffect(() => {
+    if (focused) starting.current = false;
+  }, [focused]);
 
   const request = useCallback(
     (onData: (data: Body) => void, onFail: () => void) => {
@@ -62,20 +69,27 @@ export function FansLobby() {
   const ksid = shown(data.userid);
 
   const startFans = () => {
+    if (starting.current) return;
+    starting.current = true;
+    const stayed = () => {
+      starting.current = false;
+    };
     StorageUtlis.get(
       'isShare',
       (isShare) => {
         // Stored but anything other than true: mutual follow stays shut, without a word.
-        if (isShare !== true) return;
+        if (isShare !== true) return stayed();
         linking
           .canOpenURL(kuaishouAddress('work'))
           .catch(() => false)
           .then((can) => {
-            if (can) navigation.navigate('StartFans', { ksid });
-            else dialogs.alert('提示消息', '请安装快手App', [{ text: '确定' }], noDismiss);
+            if (can) return navigation.navigate('StartFans', { ksid });
+            stayed();
+            dialogs.alert('提示消息', '请安装快手App', [{ text: '确定' }], noDismiss);
           });
       },
       (error) => {
+        stayed();
         if (!(error instanceof NotFoundError)) return;
         dialogs.alert(
           '提示消息',

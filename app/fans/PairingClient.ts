@@ -193,6 +193,10 @@ export const endings = new Map<string, { text: string; unfollow: boolean }>([
 
 const hiddenDialog = (): DialogDescription => ({ show: false, content: '', onClose: () => {} });
 
+// The app holds one pairing connection: a client that starts shuts the one before it, socket and all,
+// so that two never answer the server for the same member.
+const app: { client: PairingClient | null } = { client: null };
+
 export class PairingClient {
   /** The one socket, while the pairing screen is shown. */
   WS: PairingSocket | null = null;
@@ -211,6 +215,8 @@ export class PairingClient {
 
   /** Opens the connection and shows the matching overlay; called when the screen is first shown. */
   start(): void {
+    if (app.client !== this) app.client?.shut();
+    app.client = this;
     this.open();
     this.showMatching();
   }
@@ -309,6 +315,7 @@ export class PairingClient {
 
   /** Ends the connection when the screen closes; nothing of it is left afterwards. */
   shut(): void {
+    if (app.client === this) app.client = null;
     if (this.shutDown) return;
     this._clearAllModal();
     this.shutDown = true;
