@@ -40,6 +40,7 @@ async function openPay({
 }
 
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const payButton = () => screen.getByRole('button', { name: '去充值' });
 const choose = (name: string) => fireEvent.click(screen.getByRole('radio', { name }));
 const events = () =>
   analytics
@@ -257,6 +258,10 @@ describe('an outcome of paying', () => {
     expect(shownDialog()).toBeNull();
     expect(purchases()).toEqual([]);
     expect(pay).not.toHaveBeenCalled();
+    // The silent ending frees the button.
+    expect(payButton().getAttribute('aria-busy')).toBe('false');
+    press('去充值');
+    await waitFor(() => expect(service.requestsTo('/pay/new/create')).toHaveLength(2));
   });
 });
 
@@ -290,8 +295,10 @@ describe('the success flow', () => {
       await act(() => vi.advanceTimersByTimeAsync(1850));
       expect(shownDialog()).toBeNull();
       expect(screen.getByText('正在等待支付结果...')).toBeTruthy();
+      expect(payButton().getAttribute('aria-busy')).toBe('true');
       await act(() => vi.advanceTimersByTimeAsync(150));
       expect(shownDialog()?.getAttribute('aria-label')).toBe('订单支付成功');
+      expect(payButton().getAttribute('aria-busy')).toBe('false');
       expect(screen.queryByText('正在等待支付结果...')).toBeNull();
       expect(screen.getByRole('img', { name: '支付成功' })).toBeTruthy();
       expect(purchases()).toHaveLength(1);
@@ -314,6 +321,35 @@ describe('the success flow', () => {
 });
 
 describe('the order', () => {
+  it('is asked for once however often tapped until its outcome shows, the button busy meanwhile', async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    let finish: (result: string) => void = () => {};
+    const pay = vi
+      .spyOn(alipay, 'pay')
+      .mockImplementation(() => new Promise<string>((resolve) => (finish = resolve)) as never);
+    const { service } = await openPay({ create: () => new Promise((resolve) => (answer = resolve)) });
+    const orders = () => service.requestsTo('/pay/new/create');
+    press('去充值');
+    press('去充值');
+    await waitFor(() => expect(orders()).toHaveLength(1));
+    expect(payButton().getAttribute('aria-busy')).toBe('true');
+
+    // Still out while the pay app is open.
+    act(() => answer(ALIPAY_ORDER));
+    await waitFor(() => expect(pay).toHaveBeenCalledTimes(1));
+    press('去充值');
+    act(() => finish(alipayText('6001')));
+    await waitFor(() => expect(shownDialog()?.getAttribute('aria-label')).toBe('支付失败，您取消了订单'));
+    expect(orders()).toHaveLength(1);
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(events().filter((e) => e.type === 'count')).toHaveLength(1);
+    expect(payButton().getAttribute('aria-busy')).toBe('false');
+
+    press('确定');
+    press('去充值');
+    await waitFor(() => expect(orders()).toHaveLength(2));
+  });
+
   it('sends 10 yuan before any choice, and the chosen method and amount after', async () => {
     const { service } = await openPay({ create: { err: 1 } });
     press('去充值');

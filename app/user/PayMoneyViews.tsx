@@ -1,4 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
@@ -67,6 +75,33 @@ export function OfferRow({
         {note}
       </Text>
       <Text style={[styles.price, selected && styles.priceSelected]}>￥{price}</Text>
+    </Pressable>
+  );
+}
+
+/** The green "去充值"; while `busy` it shows a spinner and ignores presses. */
+export function PayButton({
+  busy,
+  onPress,
+  style,
+}: {
+  busy: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="去充值"
+      accessibilityState={{ busy }}
+      onPress={busy ? undefined : onPress}
+      style={({ pressed }) => [styles.payButton, style, pressed && !busy && { opacity: activeOpacity }]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color="white" accessibilityLabel="加载中" />
+      ) : (
+        <Text style={styles.payText}>去充值</Text>
+      )}
     </Pressable>
   );
 }
@@ -152,5 +187,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   coinDot: { width: PX(12), height: PX(12), borderRadius: PX(6) },
+  payButton: {
+    borderRadius: PX(10),
+    backgroundColor: '#117a3a',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payText: { color: 'white', fontSize: TextSize(32) },
   disc: { backgroundColor: '#e5383b', alignItems: 'center', justifyContent: 'center' },
 });
