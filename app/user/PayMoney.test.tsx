@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
@@ -50,6 +50,17 @@ const events = () =>
 const purchases = () => events().filter((e) => e.type === 'purchase');
 // The result dialog is the one that names its text (the modal layer around it is a dialog too).
 const shownDialog = () => screen.queryAllByRole('dialog').find((d) => d.hasAttribute('aria-label')) ?? null;
+
+/** A CSS colour of a clear yellow: its hue between amber and lemon, saturated, neither dark nor pale. */
+function isYellow(css: string) {
+  const [r, g, b] = (css.match(/\d+/g) ?? []).slice(0, 3).map((n) => Number(n) / 255);
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const lightness = (max + min) / 2;
+  const saturation = max === min ? 0 : (max - min) / (1 - Math.abs(2 * lightness - 1));
+  const hue = max === r && max !== min ? (60 * (g - b)) / (max - min) : NaN;
+  return hue >= 42 && hue <= 62 && saturation > 0.8 && lightness >= 0.4 && lightness <= 0.6;
+}
 
 const failWith = (code: number) => () => Promise.reject(new WeChatPayError(code));
 
@@ -409,6 +420,18 @@ describe('the offers', () => {
     choose('微信支付');
     choose('3100 积分 赠送100积分 ￥30');
     expect(checked()).toEqual(['微信支付', '3100 积分 赠送100积分 ￥30']);
+  });
+
+  it('draw the chosen one with its icon and price in a yellow, the others not', async () => {
+    await openPay();
+    const colours = (offer: string) => {
+      const row = screen.getByRole('radio', { name: offer });
+      const price = within(row).getByText(/^￥/);
+      const coin = row.querySelector('[aria-hidden="true"]')!;
+      return [getComputedStyle(coin).borderTopColor, getComputedStyle(price).color];
+    };
+    expect(colours('1000 积分 新人首选 ￥10').map(isYellow)).toEqual([true, true]);
+    expect(colours('3100 积分 赠送100积分 ￥30').map(isYellow)).toEqual([false, false]);
   });
 
   it.each<[string, FakeReply]>([

@@ -14,7 +14,8 @@ import { SuccessIcon } from '@app/ui/Icons';
 import { Picture, type PictureFile } from '@app/ui/Picture';
 import type { PayKind } from './payOutcome';
 
-export const yellow = '#f5a300';
+// The chosen offer's icon and price; light on the pale row, as the design asks.
+const yellow = '#f0b400';
 
 /** One payment method, with its selection mark at the right. */
 export function MethodRow({
@@ -74,7 +75,9 @@ export function OfferRow({
       <Text style={styles.note} numberOfLines={1}>
         {note}
       </Text>
-      <Text style={[styles.price, selected && styles.priceSelected]}>￥{price}</Text>
+      <Text style={[styles.price, selected && styles.priceSelected]} testID="offer-price">
+        ￥{price}
+      </Text>
     </Pressable>
   );
 }
@@ -177,7 +180,7 @@ const styles = StyleSheet.create({
   points: { marginLeft: PX(16), fontSize: TextSize(28), color: '#333' },
   note: { flex: 1, marginLeft: PX(20), fontSize: TextSize(24), color: '#6e6e6e' },
   price: { fontSize: TextSize(30), color: '#333', fontWeight: '500' },
-  priceSelected: { color: '#8a5700' },
+  priceSelected: { color: yellow },
   coin: {
     width: PX(40),
     height: PX(40),
