@@ -32,6 +32,8 @@ const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exac
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`pelmo:${k}`), key);
 const sheet = (title: string) => page.getByRole('dialog', { name: title });
 const resultDialog = (text: string) => page.getByRole('dialog', { name: text });
+// Sheets stacked under the top one are hidden from the page's roles; the device counts them all.
+const sheetsOpen = () => page.evaluate('window.pelmoDevice.sheets().length') as Promise<number>;
 
 const ledger = async () =>
   ((await journey.control(`ledger?ksid=${KSID}`)) as { entries: LedgerRow[] }).entries;
@@ -213,15 +215,15 @@ describe('buying points', () => {
       el.click();
     });
     await sheet('确认付款').waitFor();
-    expect(await button('去充值').getAttribute('aria-busy')).toBe('true');
     await page.waitForTimeout(500);
-    expect(await sheet('确认付款').count()).toBe(1);
+    expect(await sheetsOpen()).toBe(1);
     expect(await payments()).toHaveLength(orders + 1);
+    expect(await button('去充值').getAttribute('aria-busy')).toBe('true');
     await sheet('确认付款').getByRole('button', { name: '取消', exact: true }).click();
     await resultDialog('支付失败，您取消了订单').waitFor();
     await button('确定').click();
     await page.waitForTimeout(300);
-    expect(await sheet('确认付款').count()).toBe(0);
+    expect(await sheetsOpen()).toBe(0);
     expect(await payments()).toHaveLength(orders + 1);
     await page.keyboard.press('Escape');
     await expect.poll(() => header().last().textContent()).toBe('个人中心');
