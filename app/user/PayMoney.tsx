@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Analytics } from '@app/shell/Analytics';
 import { api } from '@app/shell/api';
 import { useAppDispatch } from '@app/shell/hooks';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useNavigation } from '@app/shell/navigation';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
-import { activeOpacity } from '@app/shell/settings';
 import { userRefresh } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { getToken } from '@app/shell/token';
@@ -17,7 +16,7 @@ import { LoadStateView } from '@app/ui/LoadStateView';
 import { useLoadState } from '@app/ui/useLoadState';
 import { alipay } from '@platform/alipay';
 import { wechat } from '@platform/wechat';
-import { MethodRow, OfferRow, ResultIcon } from './PayMoneyViews';
+import { MethodRow, OfferRow, PayButton, ResultIcon } from './PayMoneyViews';
 import { networkFailure, settleOrder, type PayKind, type PayOutcome } from './payOutcome';
 
 type PayWay = 'zhifubao' | 'weixin';
@@ -58,6 +57,10 @@ export function PayMoney() {
     content: '',
     leaveOnConfirm: false,
   });
+  const [btnIsLoading, setBtnIsLoading] = useState(false);
+  // Taps arrive faster than the busy button is drawn: one purchase at a time is held here too,
+  // from the tap until its outcome is shown.
+  const inFlight = useRef(false);
   const waitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(waitTimer.current), []);
 
@@ -84,6 +87,13 @@ export function PayMoney() {
   const closeDialog = () => setDialog((d) => ({ ...d, show: false }));
 
   const pay = () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBtnIsLoading(true);
+    const done = () => {
+      inFlight.current = false;
+      setBtnIsLoading(false);
+    };
     Analytics.postEvent({ type: 'count', id: 'payBtn', extra: { userId: ksid } });
     const purchase = (outcome: PayOutcome) =>
       Analytics.postEvent({
@@ -100,11 +110,11 @@ export function PayMoney() {
         },
       });
     const tell = (outcome: PayOutcome | null) => {
-      if (!outcome) return;
+      if (!outcome) return done();
       purchase(outcome);
       if (outcome.kind !== 'success') {
         setDialog({ show: true, kind: outcome.kind, content: outcome.text, leaveOnConfirm: false });
-        return;
+        return done();
       }
       // The service credits the points when the pay far end reports the order; the user
       // center reloads to show them.
@@ -114,6 +124,7 @@ export function PayMoney() {
       waitTimer.current = setTimeout(() => {
         setIsPaying(false);
         setDialog({ show: true, kind: 'success', content: outcome.text, leaveOnConfirm: true });
+        done();
       }, SUCCESS_WAIT_MS);
     };
 
@@ -126,7 +137,7 @@ export function PayMoney() {
         paytype: selectPayWay === 'zhifubao' ? 'alipay' : 'wechat',
       },
       (reply) => {
-        settleOrder(reply.data, { alipay, wechat }).then(tell, () => {});
+        settleOrder(reply.data, { alipay, wechat }).then(tell, done);
       },
       () => tell(networkFailure()),
     );
@@ -176,14 +187,7 @@ export function PayMoney() {
         </View>
       </ScrollView>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="去充值"
-        onPress={pay}
-        style={({ pressed }) => [styles.payButton, pressed && { opacity: activeOpacity }]}
-      >
-        <Text style={styles.payText}>去充值</Text>
-      </Pressable>
+      <PayButton busy={btnIsLoading} onPress={pay} style={styles.payButton} />
 
       <LoadingModal show={isPaying} text="正在等待支付结果..." />
       <AwaitAlertModal
@@ -214,16 +218,5 @@ const styles = StyleSheet.create({
     fontSize: TextSize(26),
     color: '#555',
   },
-  payButton: {
-    position: 'absolute',
-    left: PX(30),
-    right: PX(30),
-    bottom: PX(20),
-    height: payButtonHeight,
-    borderRadius: PX(10),
-    backgroundColor: '#117a3a',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  payText: { color: 'white', fontSize: TextSize(32) },
+  payButton: { position: 'absolute', left: PX(30), right: PX(30), bottom: PX(20), height: payButtonHeight },
 });

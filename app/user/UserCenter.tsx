@@ -66,28 +66,47 @@ export function UserCenter(props: TabContentProps) {
 
   // Another screen asks for a reload by raising the store's flag; it is looked at whenever the
   // tab screen redraws this one or the store changes, never on this screen's own updates, so a
-  // failure does not turn into a request loop.
-  const reloading = useRef(false);
+  // failure does not turn into a request loop. An ask while a reload is out may bring figures
+  // newer than its reply (points just bought): it reloads again after that reply, and only a
+  // reply with nothing asked meanwhile lowers the flag.
+  const reload = useRef({ out: false, askedAgain: false });
   const userIsRefresh = mainData.userIsRefresh;
   useEffect(() => {
-    if (!userIsRefresh || reloading.current) return;
-    reloading.current = true;
-    RequestUtlis.post(
-      api.userProfile,
-      { token: getToken() },
-      (reply) => {
-        reloading.current = false;
-        const body = bodyOf(reply);
-        if (!body) return setLoadFail(true);
-        hasProfile.current = true;
-        setData(body);
-        userRefresh({ data: false });
-      },
-      () => {
-        reloading.current = false;
-        setLoadFail(true);
-      },
-    );
+    if (!userIsRefresh) return;
+    const state = reload.current;
+    if (state.out) {
+      state.askedAgain = true;
+      return;
+    }
+    const post = () => {
+      state.out = true;
+      state.askedAgain = false;
+      /** Ends this reload; true when another was asked for meanwhile and has gone out. */
+      const ended = () => {
+        state.out = false;
+        if (!state.askedAgain) return false;
+        post();
+        return true;
+      };
+      RequestUtlis.post(
+        api.userProfile,
+        { token: getToken() },
+        (reply) => {
+          const body = bodyOf(reply);
+          if (body) {
+            hasProfile.current = true;
+            setData(body);
+          } else setLoadFail(true);
+          const again = ended();
+          if (body && !again) userRefresh({ data: false });
+        },
+        () => {
+          setLoadFail(true);
+          ended();
+        },
+      );
+    };
+    post();
   }, [props, mainData, loginData, userIsRefresh, userRefresh]);
 
   const handleChangePassword = () => {
