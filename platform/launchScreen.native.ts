@@ -1,9 +1,17 @@
-import { hostModule } from './hostModules.native.ts';
 import { createLaunchScreen } from './launchScreenState.ts';
+import { optionalLibrary } from './nativeModule.native.ts';
 
 export type { LaunchScreen } from '#platform/launchScreen';
 
-// The host app shows its launch screen until the app says it has drawn its first screen.
-export const launchScreen = createLaunchScreen(() =>
-  (hostModule('launchScreen') as unknown as { hide(): void }).hide(),
-).launchScreen;
+const bootSplash = optionalLibrary(
+  { capability: 'the launch screen', names: ['RNBootSplash'], methods: ['hide'] },
+  () => import('react-native-bootsplash').then((m) => m.default),
+);
+
+// The host app shows its launch screen until the app has chosen its first screen. Hiding it
+// never fails that choice: without the library, or when it refuses, the app goes on.
+export const launchScreen = createLaunchScreen(() => {
+  bootSplash()
+    .then((library) => library?.hide())
+    .catch(() => {});
+}).launchScreen;
