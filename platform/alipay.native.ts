@@ -7,22 +7,13 @@ export type { Alipay, AlipayResult } from '#platform/alipay';
 /** The URL scheme Alipay returns to on iOS; the host app registers it. */
 export const ALIPAY_RETURN_SCHEME = 'pelmoalipay';
 
-// The library's types declare named functions, but its script exports one class of static
-// methods as the default: that is what runs.
-const library = optionalLibrary(
-  { capability: 'Alipay', names: ['RNAlipay'], methods: ['alipay'] },
-  () =>
-    import('@uiw/react-native-alipay').then((m) => {
-      const sdk = (m as unknown as { default: AlipaySdk }).default;
-      if (Platform.OS === 'ios') sdk.setAlipayScheme(ALIPAY_RETURN_SCHEME);
-      return sdk;
-    }),
+// Its types are ours (platform/alipaySdk.d.ts): the library's own do not say what it exports.
+const library = optionalLibrary({ capability: 'Alipay', names: ['RNAlipay'], methods: ['alipay'] }, () =>
+  import('@uiw/react-native-alipay').then(({ default: sdk }) => {
+    if (Platform.OS === 'ios') sdk.setAlipayScheme(ALIPAY_RETURN_SCHEME);
+    return sdk;
+  }),
 );
-
-interface AlipaySdk {
-  alipay(orderText: string): Promise<{ resultStatus?: string; memo?: string; result?: string }>;
-  setAlipayScheme(scheme: string): void;
-}
 
 export const alipay = {
   async pay(orderText: string): Promise<AlipayResult> {

@@ -1,5 +1,6 @@
 import { createLaunchScreen } from './launchScreenState.ts';
 import { optionalLibrary } from './nativeModule.native.ts';
+import { onReset } from './reset.ts';
 
 export type { LaunchScreen } from '#platform/launchScreen';
 
@@ -10,8 +11,12 @@ const bootSplash = optionalLibrary(
 
 // The host app shows its launch screen until the app has chosen its first screen. Hiding it
 // never fails that choice: without the library, or when it refuses, the app goes on.
-export const launchScreen = createLaunchScreen(() => {
+const state = createLaunchScreen(() => {
   bootSplash()
     .then((library) => library?.hide())
     .catch(() => {});
-}).launchScreen;
+});
+
+export const launchScreen = state.launchScreen;
+
+onReset(state.reset);

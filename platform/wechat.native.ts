@@ -30,7 +30,8 @@ function call(method: Method, ...args: unknown[]): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const module = library();
     if (!module) throw new Error('WeChat is not installed');
-    module[method](...args, ((error, result) => (error ? reject(new Error(String(error))) : resolve(result))) as Callback);
+    module[method](...args, ((error, result) =>
+      error ? reject(new Error(String(error))) : resolve(result)) as Callback);
   });
 }
 
