@@ -59,7 +59,9 @@ async function start(options: Omit<HostOptions, 'absent'>) {
 async function until(what: string, ready: () => boolean, ms = 8000) {
   const deadline = Date.now() + ms;
   while (!ready()) {
-    if (Date.now() > deadline) throw new Error(`Never came: ${what}`);
+    if (Date.now() > deadline) {
+      throw new Error(`Never came: ${what}; reported: ${JSON.stringify(host?.errors()).slice(0, 2000)}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
