@@ -62,15 +62,13 @@ function workOf(v: unknown): LobbyWork | undefined {
   };
 }
 
-/** A reply body as a page, or undefined when it is no page (no `data` list, a work without ids, no cursor). */
+/**
+ * A reply body as a page, or undefined when it is no page (no `data` list, no cursor). A work
+ * without its ids cannot be shown or taken up: it alone is left out, the rest of its page stays.
+ */
 export function readPage(body: unknown): LobbyReplyPage | undefined {
   if (!isObject(body) || !Array.isArray(body.data)) return undefined;
-  const data: LobbyWork[] = [];
-  for (const entry of body.data) {
-    const work = workOf(entry);
-    if (!work) return undefined;
-    data.push(work);
-  }
+  const data = body.data.flatMap((entry: unknown) => workOf(entry) ?? []);
   const count = body.count === undefined || body.count === null ? 0 : numberOf(body.count);
   const pcursor = numberOf(body.pcursor);
   if (count === undefined) return undefined;
