@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { api } from '@app/shell/api';
+import { bodyOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { getToken } from '@app/shell/token';
 import { toast } from '@platform/toast';
 import { appendTo, emptyPage, FIRST_CURSOR, readPage, replacedBy, type PageState } from './lobbyPage';
-import { bodyOf } from './reply';
 
 const say = (text: string) => toast.show(text, { position: 'center', duration: 500 });
 
@@ -69,7 +69,7 @@ export function useLobbyPages() {
       api.photoList,
       { pcursor: cursor, token: getToken() },
       (reply) => {
-        const received = readPage(bodyOf(reply.data));
+        const received = readPage(reply.data);
         if (!received) return fail();
         appending.current = false;
         // A refresh that came back meanwhile shows the newer list; this page belongs to the old one.
@@ -93,7 +93,7 @@ export function useLobbyPages() {
       api.photoList,
       { pcursor: FIRST_CURSOR, token: getToken() },
       (reply) => {
-        const received = readPage(bodyOf(reply.data));
+        const received = readPage(reply.data);
         if (!received) return fail();
         refreshes.current++;
         refreshesOut.current--;
