@@ -80,8 +80,9 @@ describe('the lobby', () => {
     expect(dialogs.shown()).toEqual([]);
   });
 
-  it('offers the unfollow list when someone unfollowed: 取消 stays on the lobby', async () => {
-    const { app } = openLobby({ check: { result: 1 } });
+  // The text "0" is a result like any other: only 0, false, empty and absent are none.
+  it.each([[1], ['0']])('offers the unfollow list on result %j: 取消 stays on the lobby', async (result) => {
+    const { app } = openLobby({ check: { result } });
     await waitFor(() => expect(messages()).toEqual(['有人取关了您，是否去查看？']));
     expect(dialogs.shown()[0]).toMatchObject({ title: '提示消息', cancelable: false });
     expect(dialogs.shown()[0].buttons.map((b) => b.text)).toEqual(['取消', '确定']);

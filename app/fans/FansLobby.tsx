@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useIsFocused, useNavigation } from '@app/shell/navigation';
+import { bodyOf, isSet, textOf, type Body } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { activeOpacity, customerServiceURL } from '@app/shell/settings';
 import { NotFoundError } from '@app/shell/storage';
@@ -15,7 +16,6 @@ import { useLoadState } from '@app/ui/useLoadState';
 import { dialogs } from '@platform/dialogs';
 import { linking } from '@platform/linking';
 import { FansLobbyRow } from './FansLobbyRow';
-import { bodyOf, isSet, shown, type Body } from './fansReply';
 
 const noDismiss = { cancelable: false };
 
@@ -37,12 +37,12 @@ export function FansLobby() {
         api.userProfile,
         { token },
         (reply) => {
-          const data = bodyOf(reply);
+          const data = bodyOf(reply.data);
           if (!data) return onFail();
           onData(data);
           // Asked once the lobby is drawn; a failure of this check shows nothing.
           RequestUtlis.post(api.hufenCelcheck, { token }, (check) => {
-            if (!isSet(bodyOf(check)?.result)) return;
+            if (!isSet(bodyOf(check.data)?.result)) return;
             dialogs.alert(
               '提示消息',
               '有人取关了您，是否去查看？',
@@ -51,7 +51,7 @@ export function FansLobby() {
                 {
                   text: '确定',
                   onPress: () =>
-                    navigation.navigate('FansList', { initialPage: 1, ksid: shown(data.userid) }),
+                    navigation.navigate('FansList', { initialPage: 1, ksid: textOf(data.userid) }),
                 },
               ],
               noDismiss,
@@ -66,7 +66,7 @@ export function FansLobby() {
   const { data, loadStateProps } = useLoadState(request);
 
   if (data === undefined) return <LoadStateView {...loadStateProps} />;
-  const ksid = shown(data.userid);
+  const ksid = textOf(data.userid);
 
   const startFans = () => {
     if (starting.current) return;
@@ -108,12 +108,12 @@ export function FansLobby() {
         <FansLobbyRow
           icon={ImageSource.fansLobby.fansLobbyIntegral}
           label="积分"
-          value={shown(data.integral)}
+          value={textOf(data.integral)}
         />
         <FansLobbyRow
           icon={ImageSource.fansLobby.fansLobbyCredit}
           label="信誉值"
-          value={shown(data.credit)}
+          value={textOf(data.credit)}
         />
       </View>
       <View style={styles.buttons}>

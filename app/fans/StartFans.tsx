@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import { http } from '@app/shell/http';
 import { useIsFocused, useNavigation } from '@app/shell/navigation';
+import { bodyOf } from '@app/shell/reply';
 import { kuaishouProxyURL } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
@@ -32,12 +33,10 @@ interface Overlay {
 
 /** The profile fields a Kuaishou lookup gives a card; undefined when the reply is not one. */
 function profileFields(body: unknown): Partial<PartnerCard> | undefined {
-  const profile = (body as { userProfile?: { profile?: unknown; ownerCount?: unknown } } | null)?.userProfile;
-  if (!profile || typeof profile !== 'object' || !profile.profile || typeof profile.profile !== 'object') {
-    return undefined;
-  }
-  const p = profile.profile as Record<string, unknown>;
-  const owner = (profile.ownerCount ?? {}) as Record<string, unknown>;
+  const profile = bodyOf(bodyOf(body)?.userProfile);
+  const p = bodyOf(profile?.profile);
+  if (!profile || !p) return undefined;
+  const owner = bodyOf(profile.ownerCount) ?? {};
   const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
   const fields: Partial<PartnerCard> = {};
   if (text(p.headurl) !== undefined) fields.img = text(p.headurl);

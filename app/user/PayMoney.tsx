@@ -5,6 +5,7 @@ import { api } from '@app/shell/api';
 import { useAppDispatch } from '@app/shell/hooks';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useNavigation } from '@app/shell/navigation';
+import { bodyOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { userRefresh } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
@@ -37,11 +38,9 @@ interface ResultDialog {
 
 const SUCCESS_WAIT_MS = 2000;
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 function offerOf(value: unknown): Offer {
-  const o = (value !== null && typeof value === 'object' ? value : {}) as Record<string, unknown>;
-  return { amount: o.amount, showintegral: text(o.showintegral), msg: text(o.msg) };
+  const o = bodyOf(value) ?? {};
+  return { amount: o.amount, showintegral: textOf(o.showintegral), msg: textOf(o.msg) };
 }
 
 export function PayMoney() {
@@ -65,7 +64,7 @@ export function PayMoney() {
   useEffect(() => () => clearTimeout(waitTimer.current), []);
 
   useEffect(() => {
-    StorageUtlis.get('ksid', (value) => setKsid(text(value)));
+    StorageUtlis.get('ksid', (value) => setKsid(textOf(value)));
   }, []);
 
   const request = useCallback((onData: (offers: Offer[]) => void, onFail: () => void) => {
@@ -73,7 +72,7 @@ export function PayMoney() {
       api.payNewPaylist,
       { token: getToken() },
       (reply) => {
-        const body = reply.data as { err?: unknown; data?: unknown } | null;
+        const body = bodyOf(reply.data);
         // Any other answer leaves the loading view up, as if the offers had not come yet.
         if (body?.err === 0 && Array.isArray(body.data)) onData(body.data.map(offerOf));
       },
@@ -132,7 +131,7 @@ export function PayMoney() {
       api.payNewCreate,
       {
         ordertype: 0,
-        amount: text(selectMoneyValue),
+        amount: textOf(selectMoneyValue),
         token: getToken(),
         paytype: selectPayWay === 'zhifubao' ? 'alipay' : 'wechat',
       },
@@ -176,10 +175,10 @@ export function PayMoney() {
         <View accessibilityRole="radiogroup" accessibilityLabel="请选择充值金额">
           {moneyArray.map((offer, i) => (
             <OfferRow
-              key={`${text(offer.amount)}-${i}`}
+              key={`${textOf(offer.amount)}-${i}`}
               points={offer.showintegral}
               note={offer.msg}
-              price={text(offer.amount)}
+              price={textOf(offer.amount)}
               selected={offer.amount === selectMoneyValue}
               onPress={() => setSelectMoneyValue(offer.amount)}
             />

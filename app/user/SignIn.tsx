@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { api } from '@app/shell/api';
 import { useAppDispatch, useAppSelector } from '@app/shell/hooks';
 import { useNavigation } from '@app/shell/navigation';
+import { bodyOf, isSet, numberOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { userRefresh } from '@app/shell/StateStore';
@@ -12,7 +13,6 @@ import { Gradient } from '@app/ui/Gradient';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
-import { bodyOf, flagOf, numberOf, shown } from './reply';
 
 const officialAccount = 'Trovel';
 const say = (text: string) => toast.show(text, { position: 'bottom', duration: 500 });
@@ -72,12 +72,12 @@ export function SignIn() {
 
   useEffect(() => {
     RequestUtlis.post(api.userSignInfo, { token: getToken() }, (reply) => {
-      const body = bodyOf(reply);
+      const body = bodyOf(reply.data);
       if (!body) return;
-      if ('hassign' in body) setAppIsSign(flagOf(body.hassign));
-      if ('hassign_wechat' in body) setWechatIsSign(flagOf(body.hassign_wechat));
-      if ('credit' in body) setCredit((c) => numberOf(body.credit, c));
-      if ('continuity' in body) setContinuity((n) => numberOf(body.continuity, n));
+      if ('hassign' in body) setAppIsSign(isSet(body.hassign));
+      if ('hassign_wechat' in body) setWechatIsSign(isSet(body.hassign_wechat));
+      if ('credit' in body) setCredit((c) => numberOf(body.credit) ?? c);
+      if ('continuity' in body) setContinuity((n) => numberOf(body.continuity) ?? n);
     });
   }, []);
 
@@ -109,11 +109,11 @@ export function SignIn() {
       api.userSign,
       { ...params, token: getToken() },
       (reply) => {
-        const body = bodyOf(reply);
+        const body = bodyOf(reply.data);
         settle(body?.err === 0);
         if (!body) return;
-        if (body.err !== 0) return say(shown(body.msg));
-        dialogs.alert('提示消息', shown(body.msg), [
+        if (body.err !== 0) return say(textOf(body.msg));
+        dialogs.alert('提示消息', textOf(body.msg), [
           {
             text: '确定',
             onPress: () => {
@@ -132,7 +132,7 @@ export function SignIn() {
     sign('app', { type: 1 }, (body) => {
       // A day is counted once, whichever sign-in comes first.
       if (!signed.current.wechat) setContinuity((n) => n + 1);
-      setCredit((c) => c + numberOf(body.credit));
+      setCredit((c) => c + (numberOf(body.credit) ?? 0));
       setAppIsSign(true);
     });
   };
