@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 import path from 'node:path';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { createClock, type Clock } from './clock';
+import type { Clock } from './clock';
 import { inviteRoutes } from './farEnds/invitationPage';
 import { pageRoutes } from './farEnds/pages';
 import { payAppRoutes } from './farEnds/payApps';
@@ -71,8 +71,8 @@ const DEFAULT_STATIC_DIR = path.resolve(__dirname, '..', 'dist');
 const isControlPath = (url: string) => url.startsWith('/__sandbox/') || url.startsWith('/__pay/');
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const clock = createClock(options.now);
-  const world = createWorld(options.dataDir === undefined ? null : options.dataDir, clock);
+  const world = createWorld(options.dataDir === undefined ? null : options.dataDir, options.now);
+  const clock = world.clock;
   if (options.lobbyWorks) seedCrowdedLobby(world, options.lobbyWorks);
   const faults = createFaults();
   const app = Fastify({ logger: options.quiet ? false : { level: 'error' }, bodyLimit: 64 * 1024 });

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Clock } from './clock';
+import { createClock } from './clock';
 import { createKuaishou } from './kuaishou/kuaishou';
 import { seedWorld } from './seed';
 import { clearAll, openDb, type Db } from './service/db';
@@ -14,12 +14,17 @@ import { createPoints } from './service/points';
 import { createSignin } from './service/signin';
 
 /** The whole outside world in one database, with one module per area. */
-export function createWorld(dataDir: string | null, clock: Clock) {
+export function createWorld(dataDir: string | null, now?: () => number) {
   const { db, fresh } = openDb(dataDir);
   const settings = {
     get: db.prepare('SELECT value FROM settings WHERE key = ?'),
     set: db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)'),
   };
+  // The clock's advance is kept with the world: after a restart a day already signed for stays taken.
+  const clock = createClock(now, {
+    load: () => Number((settings.get.get('clock_offset') as { value: string } | undefined)?.value ?? 0) || 0,
+    save: (offset) => settings.set.run('clock_offset', String(offset)),
+  });
   // The merchant's signing key for pay requests; kept with the world so pending orders survive a restart.
   const paySecret = () => {
     const row = settings.get.get('pay_secret') as { value: string } | undefined;
