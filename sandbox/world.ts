@@ -66,6 +66,11 @@ export function createWorld(dataDir: string | null, now?: () => number) {
       seedWorld(world);
       for (const listener of resetListeners) listener();
     },
+    /** Called whenever logins may have ended: ended by hand, or aged past their life by the clock. */
+    onLoginsEnded(listener: () => void): void {
+      members.onLoginsEnded(listener);
+      clock.onAdvance(listener);
+    },
     /** For parts that keep state of their own (the pairing server), to drop it at a reset. */
     onReset(listener: () => void): void {
       resetListeners.push(listener);
