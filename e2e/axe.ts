@@ -19,7 +19,8 @@ type AxeWindow = Window & {
  * the screen's design prescribes (given as CSS selectors of those elements).
  */
 export async function checkAccessibility(page: Page, screen: string, prescribedContrast: string[]) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag, which the app's content security policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const findings = await page.evaluate(async (prescribed) => {
     // The device bar beside the phone belongs to the test host, not to the app.
     const { violations } = await (window as unknown as AxeWindow).axe.run(

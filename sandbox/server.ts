@@ -129,7 +129,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   controlRoutes(app, world, faults);
   for (const a of attachments) a.routes?.(app);
-  staticRoutes(app, options.staticDir ?? DEFAULT_STATIC_DIR, notFound);
+  staticRoutes(app, options.staticDir ?? DEFAULT_STATIC_DIR, notFound, ownUrl);
 
   await app.ready();
   const attached = attachments.map((a) => a.attach(app.server, world));

@@ -11,6 +11,7 @@ const SOCKETS = 10;
 /** Heartbeats each client sends at most: several times what the network between them holds in replies. */
 const BEATS = 1_500_000;
 const BATCH = 5_000;
+
 let server: http.Server;
 let pairing: PairingHandle;
 let port: number;
@@ -52,14 +53,24 @@ function deafClient(): Promise<net.Socket> {
   });
 }
 
+/** Waits until the socket takes more, or is gone. */
+function writable(sock: net.Socket): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      sock.off('drain', done).off('close', done);
+      resolve();
+    };
+    sock.on('drain', done).on('close', done);
+  });
+}
+
 /** Sends heartbeats until the server drops the socket or `count` are sent; says which. */
 async function flood(sock: net.Socket, count: number): Promise<'dropped' | 'open'> {
   let dropped = false;
   sock.on('close', () => (dropped = true));
   sock.on('error', () => (dropped = true));
   for (let sent = 0; sent < count && !dropped; sent += BATCH) {
-    if (!sock.write(beats))
-      await new Promise((resolve) => sock.once('drain', resolve).once('close', resolve));
+    if (!sock.write(beats)) await writable(sock);
   }
   return dropped ? 'dropped' : 'open';
 }
