@@ -21,6 +21,7 @@ import { ERR, endpointsOf } from './service/service';
 import { signinRoutes } from './service/signin';
 import { controlDoor, controlRoutes } from './web/control';
 import { createFaults, installFaults, type Faults } from './web/faults';
+import { formGuard } from './web/formGuard';
 import { staticRoutes } from './web/static';
 import { createWorld, type World } from './world';
 
@@ -118,9 +119,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   fansRoutes(endpoint, world);
   homeRoutes(endpoint, world);
 
-  kuaishouRoutes(app, world, ownUrl);
+  const forms = formGuard(app, {
+    secret: world.formSecret,
+    port: () => port,
+    prefixes: ['/kuaishou/', '/u/'],
+  });
+  kuaishouRoutes(app, world, ownUrl, forms);
   payAppRoutes(app, world.pay);
-  inviteRoutes(app, world);
+  inviteRoutes(app, world, forms);
   pageRoutes(app, world);
   updatePackageRoute(app);
   pictureRoutes(app, {

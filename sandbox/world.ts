@@ -25,14 +25,16 @@ export function createWorld(dataDir: string | null, now?: () => number) {
     load: () => Number((settings.get.get('clock_offset') as { value: string } | undefined)?.value ?? 0) || 0,
     save: (offset) => settings.set.run('clock_offset', String(offset)),
   });
-  // The merchant's signing key for pay requests; kept with the world so pending orders survive a restart.
-  const paySecret = () => {
-    const row = settings.get.get('pay_secret') as { value: string } | undefined;
+  // Secrets kept with the world, so that what they signed (pending orders, open pages' forms) survives a restart.
+  const keptSecret = (name: string) => {
+    const row = settings.get.get(name) as { value: string } | undefined;
     if (row) return row.value;
     const secret = crypto.randomBytes(32).toString('hex');
-    settings.set.run('pay_secret', secret);
+    settings.set.run(name, secret);
     return secret;
   };
+  // The merchant's signing key for pay requests.
+  const paySecret = () => keptSecret('pay_secret');
 
   const kuaishou = createKuaishou(db, clock);
   const points = createPoints(db, clock);
@@ -59,6 +61,8 @@ export function createWorld(dataDir: string | null, now?: () => number) {
     fans,
     invites,
     home,
+    /** The key of the tokens that the sandbox's own pages put into their forms. */
+    formSecret: () => keptSecret('form_secret'),
     /** Starts again from the seeded demo world, at the clock's real time. */
     reset(): void {
       clock.reset();
