@@ -30,7 +30,8 @@ export const prescribedContrasts: ReadonlyArray<{ selector: string; why: string 
  * contrasts (the list above, and any CSS selectors given).
  */
 export async function checkAccessibility(page: Page, screen: string, prescribedContrast: string[]) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag, which the app's content security policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const exceptions = [...prescribedContrasts.map((c) => c.selector), ...prescribedContrast];
   const findings = await page.evaluate(async (prescribed) => {
     // The device bar beside the phone belongs to the test host, not to the app.
