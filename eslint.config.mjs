@@ -139,8 +139,8 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
-    // Metro loads its config and plugins with require: CommonJS on Node.
-    files: ['scripts/**/*.js', 'metro.config.js'],
+    // Metro and Jest load their configs and plugins with require: CommonJS on Node.
+    files: ['scripts/**/*.js', 'metro.config.js', 'jest.config.js', 'test-support/*.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: {
