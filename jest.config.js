@@ -26,5 +26,7 @@ module.exports = {
   },
   setupFiles: ['<rootDir>/test-support/appRegistryRecorder.ts'],
   setupFilesAfterEnv: ['<rootDir>/test-support/phoneSetup.ts'],
+  // A cold cache transforms the whole app inside the first test of each file.
+  testTimeout: 20000,
   cacheDirectory: '<rootDir>/native-build/.jest-cache',
 };

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { cleanup } from '@testing-library/react-native';
+import { cleanup, configure } from '@testing-library/react-native';
 import { screens } from '@app/screens';
 import { loadAll } from '@app/shell/deferred';
 import { storage } from '@app/shell/storage';
@@ -22,6 +22,9 @@ jest.mock('@react-native-clipboard/clipboard', () =>
 jest.mock('react-native-keychain', () => require('./keychainFake'));
 jest.mock('react-native-webview', () => require('./webViewFake'));
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+// A loaded machine (builds and journeys beside the tests) can take over a second to draw a screen.
+configure({ asyncUtilTimeout: 5000 });
 
 // Screens that load when first opened are fetched up front, so a test draws them at once and no
 // idle-time fetch outlives it.
