@@ -10,8 +10,8 @@ import { resetPlatform } from '@platform/reset';
 import { restoreHttp } from './fakeService';
 import { entries as keychain } from './keychainFake';
 
-// The libraries' own Jest mocks where they publish one; the Keychain and the web view publish none. Jest hoists
-// these above the imports, so the factories cannot reach imported names.
+// The libraries' own Jest mocks where they publish one; the Keychain and the web view publish
+// none. Jest hoists these above the imports, so the factories cannot reach imported names.
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest'),
