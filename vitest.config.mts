@@ -35,6 +35,8 @@ export default defineConfig({
             'app/**/*.native.test.{ts,tsx}',
             'scripts/native/**/*.test.ts',
           ],
+          // It runs on the bundles built after the unit tests (vitest.boot.config.mts).
+          exclude: ['scripts/native/boot.test.ts', '**/node_modules/**'],
           environment: 'jsdom',
         },
       },

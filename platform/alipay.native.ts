@@ -5,7 +5,7 @@ import { optionalLibrary } from './nativeModule.native.ts';
 export type { Alipay, AlipayResult } from '#platform/alipay';
 
 /** The URL scheme Alipay returns to on iOS; the host app registers it. */
-export const ALIPAY_RETURN_SCHEME = 'pelmoalipay';
+const ALIPAY_RETURN_SCHEME = 'pelmoalipay';
 
 // Its types are ours (platform/alipaySdk.d.ts): the library's own do not say what it exports.
 const library = optionalLibrary({ capability: 'Alipay', names: ['RNAlipay'], methods: ['alipay'] }, () =>
