@@ -61,6 +61,11 @@ describe('the host apps', () => {
     );
   });
 
+  it("take Alipay's answer at the scheme the device layer tells it", () => {
+    const scheme = read('platform/alipay.native.ts').match(/ALIPAY_RETURN_SCHEME = '([^']+)'/)?.[1];
+    expect(plistStrings(infoPlist, 'CFBundleURLSchemes')).toEqual([scheme]);
+  });
+
   it('allow plain HTTP in debug builds only, and only to this computer', () => {
     expect(manifest).not.toContain('networkSecurityConfig');
     expect(debugManifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
