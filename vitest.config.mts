@@ -16,7 +16,8 @@ export default defineConfig({
           ...shared,
           name: 'client',
           include: ['app/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'web/**/*.test.{ts,tsx}'],
-          exclude: ['**/*.native.test.{ts,tsx}', '**/node_modules/**'],
+          // Jest's: the phone path (jest.config.js).
+          exclude: ['**/*.native.test.{ts,tsx}', '**/*.phone.test.{ts,tsx}', '**/node_modules/**'],
           environment: 'jsdom',
           setupFiles: ['test-support/setup.ts'],
         },
