@@ -22,7 +22,8 @@ module.exports = {
     '^@platform/(.*)$': '<rootDir>/platform/$1',
     '^@test-support/(.*)$': '<rootDir>/test-support/$1',
     '^#platform/(.*)$': '<rootDir>/platform/$1.ts',
-    '\\.svg$': '<rootDir>/test-support/pictureStub.tsx',
+    // A bundled picture is an asset number on a phone, as Metro gives it.
+    '\\.png$': '<rootDir>/test-support/pictureAsset.js',
   },
   setupFiles: ['<rootDir>/test-support/appRegistryRecorder.ts'],
   setupFilesAfterEnv: ['<rootDir>/test-support/phoneSetup.ts'],

@@ -6,7 +6,8 @@ export type { PictureComponent, PictureFile, PictureProps } from '#platform/pict
 
 /** A phone draws the bundled file of its screen's density, as any asset of the app. */
 function PictureAsset({ source, style, resizeMode = 'cover', accessibilityLabel }: PictureProps) {
-  if (typeof source !== 'number') throw new Error('A picture on a phone is a bundled asset');
+  // Only the bundler's asset numbers are pictures of the app; anything else draws nothing.
+  if (typeof source !== 'number') return null;
   const labelled = accessibilityLabel !== undefined;
   return createElement(Image, {
     source,

@@ -62,7 +62,7 @@ describe('the host apps and the native libraries', () => {
   });
 
   it.each([
-    ['react-native-svg', true],
+    ['react-native-webview', true],
     ['@react-native-async-storage/async-storage', true],
     ['react-native', false],
     ['redux', false],
@@ -83,11 +83,13 @@ describe('the host apps and the native libraries', () => {
         ...c,
         dependencies: {
           ...c.dependencies,
-          'react-native-svg': { platforms: { ...c.dependencies['react-native-svg']?.platforms, ios: null } },
+          'react-native-webview': {
+            platforms: { ...c.dependencies['react-native-webview']?.platforms, ios: null },
+          },
         },
       }),
-      ['react-native-svg', 'react-native-webview'],
-      ['react-native-svg on ios'],
+      ['react-native-keychain', 'react-native-webview'],
+      ['react-native-webview on ios'],
     ],
   ])('reports %s', (_, change, libraries, expected) => {
     expect(unlinked(libraries, change(config))).toEqual(expected);
