@@ -86,7 +86,9 @@ export async function startJourney(options: { keepWorld?: boolean } = {}): Promi
       const own = page.viewportSize();
       await page.setViewportSize(wideWindow);
       try {
-        await page.locator('#bar > *').first().waitFor({ state: 'visible' });
+        // The bar's place beside the phone, which is what moves the phone; its content is the
+        // test host's and may still be on its way.
+        await page.waitForFunction(() => !document.body.classList.contains('bare'));
         await checkAccessibility(page, `${screen} at 900x800`, prescribed);
       } finally {
         if (own) await page.setViewportSize(own);

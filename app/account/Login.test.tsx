@@ -7,6 +7,7 @@ import { backKey } from '@platform/backKey';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
 import { fakeService } from '@test-support/fakeService';
+import { reachable } from '@test-support/focus';
 import { drag } from '@test-support/gestures';
 import { renderApp } from '@test-support/renderApp';
 
@@ -141,24 +142,20 @@ describe('tabs', () => {
 });
 
 describe('tabs out of view', () => {
-  /** What the Tab key can reach: focusable and drawn (display none nowhere above it). */
-  const reachable = () =>
-    Array.from(document.querySelectorAll<HTMLElement>('input, [tabindex="0"]'))
-      .filter((el) => {
-        for (let at: HTMLElement | null = el; at; at = at.parentElement) {
-          if (getComputedStyle(at).display === 'none') return false;
-        }
-        return true;
-      })
-      .map((el) => el.getAttribute('placeholder') ?? el.getAttribute('aria-label'));
-
   // Hidden from a screen reader is not enough: a field the focus still reaches is read out
   // of a page the member cannot see.
   it('hold nothing the focus can reach, at start and after switching', () => {
     vi.useFakeTimers();
     showLogin();
     type('请输入快手ID', '12345');
-    expect(reachable()).toEqual(['关闭', '快手ID登录', '密码登录(无需验证)', '请输入快手ID', '登录', '《用户服务协议》']);
+    expect(reachable()).toEqual([
+      '关闭',
+      '快手ID登录',
+      '密码登录(无需验证)',
+      '请输入快手ID',
+      '登录',
+      '《用户服务协议》',
+    ]);
     openPasswordTab();
     act(() => vi.advanceTimersByTime(500));
     expect(reachable()).toEqual([
