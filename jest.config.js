@@ -15,8 +15,8 @@ module.exports = {
       },
     ],
   },
-  // React Native libraries ship untranspiled sources, and react-redux an ES module for React Native.
-  transformIgnorePatterns: ['node_modules/(?!((@[^/]+/)?[^/]*react-native|react-redux/))'],
+  // React Native libraries ship untranspiled sources.
+  transformIgnorePatterns: ['node_modules/(?!((@[^/]+/)?[^/]*react-native))'],
   moduleNameMapper: {
     '^@app/(.*)$': '<rootDir>/app/$1',
     '^@platform/(.*)$': '<rootDir>/platform/$1',

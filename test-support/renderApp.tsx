@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { View } from 'react-native';
-import { Provider } from 'react-redux';
 import { screens as appScreens } from '@app/screens';
+import { StoreProvider } from '@app/shell/hooks';
 import { Navigator, type Screens } from '@app/shell/Navigator';
 import { NavigationActions } from '@app/shell/navState';
 import type { RouteName } from '@app/shell/routes';
@@ -22,13 +22,13 @@ export function renderApp({ routes, loginState, screens }: RenderAppOptions) {
   store.dispatch(NavigationActions.reset(routes, routes.length - 1));
   if (loginState !== undefined) store.dispatch(changeLoginState(loginState));
   const view = render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <View style={{ width: 375, height: 667 }}>
         <Navigator screens={{ ...appScreens, ...screens } as Screens} />
           <CoverLayerHost />
         <PlatformLayer />
       </View>
-    </Provider>,
+    </StoreProvider>,
   );
   const topRoute = () => {
     const { nav } = store.getState();

@@ -1,11 +1,10 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Provider } from 'react-redux';
 import { CoverLayerHost } from '@app/ui/CoverLayer';
 import { PlatformLayer, preparePlatformLayer } from '@platform/overlays';
 import { push } from '@platform/push';
 import { installExpiredLoginCheck } from './expiredLogin';
-import { useAppDispatch } from './hooks';
+import { StoreProvider, useAppDispatch } from './hooks';
 import { http } from './http';
 import { Navigator, type Screens } from './Navigator';
 import { NavigationActions } from './navState';
@@ -60,9 +59,9 @@ export function AppRoot({ screens }: { screens: Screens }) {
 export function Root({ screens }: { screens: Screens }) {
   const [store] = useState(createStateStore);
   return (
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <AppRoot screens={screens} />
-    </Provider>
+    </StoreProvider>
   );
 }
 

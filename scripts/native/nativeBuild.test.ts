@@ -44,6 +44,26 @@ describe('build-time settings in the phone bundle', () => {
   });
 });
 
+describe('the transform for Hermes', () => {
+  it('keeps async functions as they are and still rewrites async generators, which hermesc rejects', () => {
+    const transformer = require('./transformer.js') as {
+      transform(args: object): { ast: object };
+    };
+    const { default: generate } = require('@babel/generator') as { default(ast: object): { code: string } };
+    const src = 'export async function load(get) { return await get(); }\nexport async function* pages() {}\n';
+    const { ast } = transformer.transform({
+      filename: path.join(root, 'app/load.ts'),
+      src,
+      plugins: [],
+      options: { dev: false, platform: 'android', projectRoot: root, unstable_transformProfile: 'hermes-stable' },
+    });
+    const code = generate(ast).code;
+    expect(code).toContain('async function load(get)');
+    expect(code).not.toContain('asyncToGenerator');
+    expect(code).not.toContain('async function*');
+  });
+});
+
 describe('the guard in the phone bundle', () => {
   it('fails the build on a device module that has only a browser form, and names it', async () => {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmo-guard-'));

@@ -99,6 +99,8 @@ export function createRecordingHost({ absent, storage = {}, keychain = {} }: Hos
           }),
       },
     ),
+    // A phone with no other app: every scheme asked about is not installed.
+    IntentAndroid: stubModule({}, { canOpenURL: async () => false }),
     RNAsyncStorage: stubModule(
       {},
       {
