@@ -37,6 +37,8 @@ export interface SandboxOptions {
   now?: () => number;
   /** Fills a freshly seeded lobby up to this many open works (the lobby benchmark). */
   lobbyWorks?: number;
+  /** Works in one page of the lobby; 10 as the service pages them by default. */
+  lobbyPageSize?: number;
 }
 
 export interface Sandbox {
@@ -72,7 +74,9 @@ const isControlPath = (url: string) => url.startsWith('/__sandbox/') || url.star
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const clock = createClock(options.now);
-  const world = createWorld(options.dataDir === undefined ? null : options.dataDir, clock);
+  const world = createWorld(options.dataDir === undefined ? null : options.dataDir, clock, {
+    lobbyPageSize: options.lobbyPageSize,
+  });
   if (options.lobbyWorks) seedCrowdedLobby(world, options.lobbyWorks);
   const faults = createFaults();
   const app = Fastify({ logger: options.quiet ? false : { level: 'error' }, bodyLimit: 64 * 1024 });

@@ -14,7 +14,12 @@ import { createPoints } from './service/points';
 import { createSignin } from './service/signin';
 
 /** The whole outside world in one database, with one module per area. */
-export function createWorld(dataDir: string | null, clock: Clock) {
+export interface WorldOptions {
+  /** Works in one page of the lobby (the lobby benchmark pages by 25). */
+  lobbyPageSize?: number;
+}
+
+export function createWorld(dataDir: string | null, clock: Clock, options: WorldOptions = {}) {
   const { db, fresh } = openDb(dataDir);
   const settings = {
     get: db.prepare('SELECT value FROM settings WHERE key = ?'),
@@ -32,7 +37,7 @@ export function createWorld(dataDir: string | null, clock: Clock) {
   const kuaishou = createKuaishou(db, clock);
   const points = createPoints(db, clock);
   const members = createMembers(db, clock, kuaishou, points);
-  const lobby = createLobby(db, clock, kuaishou, members, points);
+  const lobby = createLobby(db, clock, kuaishou, members, points, options.lobbyPageSize);
   const orders = createOrders(db, clock, kuaishou, points);
   const signin = createSignin(db, clock, members, points);
   const pay = createPay(db, clock, points, paySecret);
