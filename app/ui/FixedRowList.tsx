@@ -17,6 +17,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollView,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { PullToRefreshScrollView, type RefreshProps } from './PullToRefresh';
 
@@ -37,7 +39,8 @@ export interface FixedRowListProps<T> extends RefreshProps {
   /** Rows drawn by the first frame; the rest of the window follows in the next one. */
   initialRows?: number;
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 export interface FixedRowListHandle {
@@ -96,7 +99,8 @@ function FixedRowListInner<T>(
     onScroll,
     refreshing,
     onRefresh,
-    accessibilityLabel,
+    style,
+    testID,
   }: FixedRowListProps<T>,
   ref: ForwardedRef<FixedRowListHandle>,
 ) {
@@ -200,7 +204,8 @@ function FixedRowListInner<T>(
       onRefresh={onRefresh}
       onScroll={handleScroll}
       onLayout={onLayout}
-      accessibilityLabel={accessibilityLabel}
+      style={style}
+      testID={testID}
     >
       {header && <View onLayout={onHeaderLayout}>{header}</View>}
       {data.length === 0 ? (
