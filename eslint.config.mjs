@@ -5,7 +5,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'artifacts/**', 'sandbox-data/**', 'native-build/**'] },
+  // The host apps are native projects with build outputs of their own.
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'artifacts/**',
+      'sandbox-data/**',
+      'native-build/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -128,8 +139,8 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
-    // Metro loads its config and plugins with require: CommonJS on Node.
-    files: ['scripts/**/*.js', 'metro.config.js'],
+    // Metro and Jest load their configs and plugins with require: CommonJS on Node.
+    files: ['scripts/**/*.js', 'metro.config.js', 'jest.config.js', 'test-support/*.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: {

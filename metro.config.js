@@ -9,7 +9,6 @@ const { buildSettings } = require('./scripts/native/inlineEnv.js');
 
 const root = __dirname;
 const defaults = getDefaultConfig(root);
-const { assetExts, sourceExts } = defaults.resolver;
 
 const escapeRegExp = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const under = (folder) => new RegExp(`^${escapeRegExp(path.join(root, folder) + path.sep)}`);
@@ -42,8 +41,6 @@ module.exports = mergeConfig(defaults, {
   cacheVersion: JSON.stringify(buildSettings()),
   cacheStores: ({ FileStore }) => [new FileStore({ root: path.join(root, 'native-build', '.metro-cache') })],
   resolver: {
-    assetExts: assetExts.filter((ext) => ext !== 'svg'),
-    sourceExts: [...sourceExts, 'svg'],
     blockList,
     resolveRequest: createResolveRequest(root),
   },

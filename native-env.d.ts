@@ -1,10 +1,9 @@
-// What Metro gives the phone build in place of Vite's: an SVG file is a react-native-svg
-// component, and `process.env.VITE_PELMO_*` is inlined when the bundle is built.
-declare module '*.svg' {
-  import type { FC } from 'react';
-  import type { SvgProps } from 'react-native-svg';
-  const Drawing: FC<SvgProps>;
-  export default Drawing;
+// What Metro gives the phone build in place of Vite's: a picture file is an asset number (the
+// file of the screen's density is picked at run time), and `process.env.VITE_PELMO_*` is inlined
+// when the bundle is built.
+declare module '*.png' {
+  const asset: number;
+  export default asset;
 }
 
 declare const process: { readonly env: Readonly<Record<string, string | undefined>> };

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
+import { scaledPictures } from './scripts/pictures/scaledPictures.mts';
 import { deepNativeImports } from './web/deepNativeImports.mts';
 
 const root = import.meta.dirname;
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => ({
       'InteractionManager',
       'ViewPropTypes',
     ]),
+    scaledPictures(path.join(root, 'app/assets/images')),
   ],
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),

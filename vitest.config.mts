@@ -16,7 +16,8 @@ export default defineConfig({
           ...shared,
           name: 'client',
           include: ['app/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'web/**/*.test.{ts,tsx}'],
-          exclude: ['**/*.native.test.{ts,tsx}', '**/node_modules/**'],
+          // Jest's: the phone path (jest.config.js).
+          exclude: ['**/*.native.test.{ts,tsx}', '**/*.phone.test.{ts,tsx}', '**/node_modules/**'],
           environment: 'jsdom',
           setupFiles: ['test-support/setup.ts'],
         },
@@ -34,6 +35,8 @@ export default defineConfig({
             'app/**/*.native.test.{ts,tsx}',
             'scripts/native/**/*.test.ts',
           ],
+          // It runs on the bundles built after the unit tests (vitest.boot.config.mts).
+          exclude: ['scripts/native/boot.test.ts', '**/node_modules/**'],
           environment: 'jsdom',
         },
       },

@@ -270,8 +270,6 @@ const LOBBY_PROFILE = { err: 0, usercheck: true, userid: 3302114958, integral: 1
 const numeric = (v: unknown) =>
   (typeof v === 'number' && Number.isFinite(v)) ||
   (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()));
-/** A work the lobby cannot show: no object, or without the ids a row and the card need. */
-const malformedWork = (w: unknown) => !isRecord(w) || !numeric(w.id) || !numeric(w.photoid);
 
 function lobbyRun(replies: Record<string, unknown>) {
   const service = fakeService()
@@ -832,9 +830,8 @@ const ENDPOINTS: EndpointRow[] = [
     screen: 'LobbyList',
     path: '/photo/list',
     valid: LOBBY_PAGE,
-    // No `data` list, a work without its ids, or no cursor: handled as a failed request.
-    mustFail: (r) =>
-      !isRecord(r) || !Array.isArray(r.data) || r.data.some(malformedWork) || !numeric(r.pcursor),
+    // No `data` list or no cursor: handled as a failed request (a work without its ids is only left out).
+    mustFail: (r) => !isRecord(r) || !Array.isArray(r.data) || !numeric(r.pcursor),
     // Only numbers and the cover's address are shown.
     drawsText: false,
     async run(reply) {
@@ -848,9 +845,8 @@ const ENDPOINTS: EndpointRow[] = [
     screen: 'LobbyList',
     path: '/photo/list',
     valid: LOBBY_PAGE,
-    // A reply without a `data` list is left to the screen here; a malformed work or no cursor fails.
-    mustFail: (r) =>
-      isRecord(r) && Array.isArray(r.data) && (r.data.some(malformedWork) || !numeric(r.pcursor)),
+    // A reply without a `data` list is left to the screen here; no cursor fails.
+    mustFail: (r) => isRecord(r) && Array.isArray(r.data) && !numeric(r.pcursor),
     drawsText: false,
     async run(reply) {
       // The first page at the first cursor is sound; the refresh, asking at that cursor again, gets `reply`.

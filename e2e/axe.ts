@@ -15,11 +15,24 @@ type AxeWindow = Window & {
 };
 
 /**
- * Fails on serious and critical findings on the phone's screen, less the colour contrasts that
- * the screen's design prescribes (given as CSS selectors of those elements).
+ * The colour contrasts that the app's design prescribes, each by a CSS selector of the element and
+ * the reason: the one list of exceptions that the journeys allow.
+ */
+export const prescribedContrasts: ReadonlyArray<{ selector: string; why: string }> = [
+  {
+    selector: '[role="radio"][aria-checked="true"] [data-testid="offer-price"]',
+    why: "the chosen offer's price turns yellow, on its pale yellow row",
+  },
+];
+
+/**
+ * Fails on serious and critical findings on the phone's screen, less the prescribed colour
+ * contrasts (the list above, and any CSS selectors given).
  */
 export async function checkAccessibility(page: Page, screen: string, prescribedContrast: string[]) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag, which the app's content security policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const exceptions = [...prescribedContrasts.map((c) => c.selector), ...prescribedContrast];
   const findings = await page.evaluate(async (prescribed) => {
     // The device bar beside the phone belongs to the test host, not to the app.
     const { violations } = await (window as unknown as AxeWindow).axe.run(
@@ -41,7 +54,7 @@ export async function checkAccessibility(page: Page, screen: string, prescribedC
           .map((n) => ({ target: n.target.map(String), html: n.html.slice(0, 160) })),
       }))
       .filter((v) => v.nodes.length > 0);
-  }, prescribedContrast);
+  }, exceptions);
   if (findings.length > 0) {
     const report = findings
       .map(

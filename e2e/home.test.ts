@@ -14,8 +14,11 @@ const header = () => page.getByRole('heading');
 beforeAll(async () => {
   journey = await startJourney();
   page = journey.page;
-  // Not a first launch: the app opens on the main screen.
-  await journey.context.addInitScript(() => localStorage.setItem('pelmo:isFirstLogin', 'true'));
+  // Not a first launch: the app opens on the main screen. Only the app's own page: the web view's
+  // frame may not use storage.
+  await journey.context.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('pelmo:isFirstLogin', 'true');
+  });
 });
 
 afterAll(async () => {
@@ -66,10 +69,40 @@ describe('the home tab', () => {
     const frame = page.locator('iframe');
     await expect.poll(() => frame.getAttribute('src')).toBe(`${journey.sandbox.url}/customer-service`);
     await page.frameLocator('iframe').locator('body').waitFor();
+    // The chat works inside the frame, yet the page, from the app's own origin, cannot reach its storage.
+    const chat = page.frameLocator('iframe');
+    await chat.getByRole('textbox', { name: '输入问题' }).fill('怎么充值积分');
+    await chat.getByRole('button', { name: '发送' }).click();
+    await chat.getByText(/客服：积分可以通过签到/).waitFor();
+    const inside = page.frames().find((f) => f.url() === `${journey.sandbox.url}/customer-service`)!;
+    expect(
+      await inside.evaluate(async () => {
+        const tries = {
+          localStorage: () => localStorage.getItem('pelmo:isFirstLogin'),
+          indexedDB: () =>
+            new Promise((resolve, reject) => {
+              const request = indexedDB.open('pelmo');
+              request.onsuccess = () => resolve(request.result.name);
+              request.onerror = () => reject(request.error);
+            }),
+        };
+        const outcomes: Record<string, unknown> = {};
+        for (const [name, attempt] of Object.entries(tries)) {
+          try {
+            outcomes[name] = await attempt();
+          } catch (error) {
+            outcomes[name] = (error as Error).name;
+          }
+        }
+        return outcomes;
+      }),
+    ).toEqual({ localStorage: 'SecurityError', indexedDB: 'SecurityError' });
     await page.waitForTimeout(300);
     await journey.screenshot('web-page');
     await journey.axe('web-page');
 
+    // The back key is the app's, so the focus leaves the page inside first.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('Escape');
     await expect.poll(() => header().textContent()).toBe('Pelmo');
     expect(await page.getByRole('button', { name: '使用帮助' }).isVisible()).toBe(true);

@@ -187,6 +187,89 @@ describe('the deck', () => {
   });
 });
 
+/** The pairing sockets the page opens from now on, with the frames it sends over each. */
+function watchSockets(p: Page): Array<{ sent: string[] }> {
+  const sockets: Array<{ sent: string[] }> = [];
+  p.on('websocket', (ws) => {
+    if (!ws.url().endsWith('/ws')) return;
+    const socket = { sent: [] as string[] };
+    sockets.push(socket);
+    ws.on('framesent', (frame) => {
+      if (typeof frame.payload === 'string') socket.sent.push(frame.payload);
+    });
+  });
+  return sockets;
+}
+
+const actionsSent = (socket: { sent: string[] } | undefined) =>
+  (socket?.sent ?? []).map((frame) => (JSON.parse(frame) as { action?: string }).action);
+
+describe('the waiting overlay', () => {
+  it('"取消" under "请等待对方确认互粉..." sends "change" and shows the next partner', async () => {
+    // The bot never confirms, so the member who did waits for it.
+    await pairing({ op: 'scriptBot', script: { ending: 'waitovertime' } });
+    const sockets = watchSockets(page);
+    await openStartFans(page);
+    const bot = await candidateId(page);
+    await button(page, '确认互粉').click();
+    await page.getByText('请等待对方确认互粉...').waitFor({ timeout: 15000 });
+    await journey.screenshot('start-fans-firstwait');
+    await journey.axe('StartFans waiting for the partner to confirm');
+
+    await button(page, '取消').click();
+    await expect.poll(() => actionsSent(sockets.at(-1)).filter((a) => a === 'change')).toEqual(['change']);
+    await expect
+      .poll(async () => (await page.getByText(/^ID:\d+$/).count()) > 0 && (await candidateId(page)), {
+        timeout: 15000,
+      })
+      .not.toBe(bot);
+    expect(await page.getByText('请等待对方确认互粉...').count()).toBe(0);
+    expect(sockets).toHaveLength(1);
+    await button(page, '返回').click();
+    await expect.poll(() => header(page).textContent()).toBe('Pelmo');
+  });
+});
+
+describe('starting from the fans lobby', () => {
+  it('two taps on "开始互粉" that reach the app before it redraws open one pairing screen and one socket', async () => {
+    await page.evaluate(() => localStorage.setItem('pelmo:isShare', 'true'));
+    // The stored flag is read through the app's cache: a new start reads it afresh.
+    await journey.open();
+    const unfollowCheck = page.waitForResponse((r) => r.url().includes('hufen/celcheck'));
+    await button(page, '互粉大厅').first().click();
+    await expect.poll(() => header(page).textContent()).toBe('互粉大厅');
+    await unfollowCheck;
+    // The demo world's unfollows are told once, at the first visit.
+    const notice = page.getByText('有人取关了您，是否去查看？');
+    if (
+      await notice.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      await button(page, '取消').click();
+      await notice.waitFor({ state: 'detached' });
+    }
+    const sockets = watchSockets(page);
+    // Both taps are in before the app can draw anything in between, as taps queued on a busy phone.
+    await button(page, '开始互粉')
+      .last()
+      .evaluate((control: HTMLElement) => {
+        control.click();
+        control.click();
+      });
+    await expect.poll(() => header(page).textContent()).toBe('开始互粉');
+    await candidateId(page);
+    expect(sockets).toHaveLength(1);
+    await button(page, '返回').click();
+    await expect.poll(() => header(page).textContent()).toBe('互粉大厅');
+    await page.waitForTimeout(300);
+    expect(await header(page).textContent()).toBe('互粉大厅');
+    await button(page, '返回').click();
+    await expect.poll(() => header(page).textContent()).toBe('Pelmo');
+  });
+});
+
 describe('endings chosen through the control API', () => {
   it('a partner who declines to follow: the re-match dialog, and "冷静一下" keeps the last card', async () => {
     await pairing({ op: 'scriptBot', script: { ending: 'ErrorDU_1_2' } });

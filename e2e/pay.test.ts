@@ -7,7 +7,6 @@ import { startJourney, type Journey } from './harness';
 const KSID = '3302114958';
 const START_POINTS = 5000;
 
-
 interface LedgerRow {
   delta: number;
   reason: string;
@@ -33,6 +32,8 @@ const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exac
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`pelmo:${k}`), key);
 const sheet = (title: string) => page.getByRole('dialog', { name: title });
 const resultDialog = (text: string) => page.getByRole('dialog', { name: text });
+// Sheets stacked under the top one are hidden from the page's roles; the device counts them all.
+const sheetsOpen = () => page.evaluate('window.pelmoDevice.sheets().length') as Promise<number>;
 
 const ledger = async () =>
   ((await journey.control(`ledger?ksid=${KSID}`)) as { entries: LedgerRow[] }).entries;
@@ -96,6 +97,13 @@ describe('buying points', () => {
     await pointsShown(START_POINTS).waitFor();
     await openPayMoney();
     expect(await page.getByText(`积分充值${KSID}`).isVisible()).toBe(true);
+    // The chosen offer's price turns the yellow of its icon (a prescribed contrast).
+    const chosen = page.getByRole('radio', { name: '1000 积分 新人首选 ￥10' });
+    const { coin, price } = await chosen.evaluate((row) => ({
+      coin: getComputedStyle(row.querySelector('[aria-hidden="true"]')!).borderTopColor,
+      price: getComputedStyle(row.querySelector('[data-testid="offer-price"]')!).color,
+    }));
+    expect(price).toBe(coin);
     await journey.axe('pay-money');
     await journey.screenshot('pay-money');
 
@@ -197,6 +205,30 @@ describe('buying points', () => {
     await expect.poll(() => header().last().textContent()).toBe('个人中心');
     await pointsShown(START_POINTS + 3100 + 1000).waitFor();
   });
+  it('creates one order and opens one payment for two quick taps on "去充值"', async () => {
+    await openPayMoney();
+    const orders = (await payments()).length;
+    await page.getByRole('radio', { name: '支付宝支付' }).click();
+    // Both taps reach the app before it draws again, as taps queue on a busy phone.
+    await button('去充值').evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await sheet('确认付款').waitFor();
+    await page.waitForTimeout(500);
+    expect(await sheetsOpen()).toBe(1);
+    expect(await payments()).toHaveLength(orders + 1);
+    expect(await button('去充值').getAttribute('aria-busy')).toBe('true');
+    await sheet('确认付款').getByRole('button', { name: '取消', exact: true }).click();
+    await resultDialog('支付失败，您取消了订单').waitFor();
+    await button('确定').click();
+    await page.waitForTimeout(300);
+    expect(await sheetsOpen()).toBe(0);
+    expect(await payments()).toHaveLength(orders + 1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => header().last().textContent()).toBe('个人中心');
+  });
+
   it('creates the order before telling that WeChat is missing, and credits nothing', async () => {
     await journey.open('wechat=0');
     await tabBarButton('个人中心').click();

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
 
@@ -31,6 +31,9 @@ const inDialog = (name: string) => dialog().getByRole('button', { name, exact: t
 const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`pelmo:${k}`), key);
 const memberState = () => journey.control(`state?ksid=${PROVEN}`) as Promise<MemberState>;
+const ledger = async () =>
+  ((await journey.control(`ledger?ksid=${PROVEN}`)) as { entries: Array<{ delta: number; reason: string }> })
+    .entries;
 const device = <T>(read: (d: Device) => T | Promise<T>) =>
   page.evaluate(`(${read.toString()})(window.pelmoDevice)`) as Promise<T>;
 
@@ -127,10 +130,28 @@ describe('the user center of a proven member', () => {
     await journey.screenshot('sign-in');
     await journey.axe('sign-in');
 
-    await button('立即签到').click();
+    const ledgerBefore = await ledger();
+    const signs: string[] = [];
+    const countSign = (r: Request) => {
+      if (new URL(r.url()).pathname.endsWith('/user/sign')) signs.push(r.postData() ?? '');
+    };
+    page.on('request', countSign);
+    // Both taps reach the app before it draws again, as taps queue on a busy phone.
+    await button('立即签到').evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
     await dialog().getByText(/^签到成功/).waitFor();
     await inDialog('确定').click();
     await button('您已签到').waitFor();
+    await page.waitForTimeout(300);
+    page.off('request', countSign);
+    expect(signs).toHaveLength(1);
+    // Points credited once.
+    const ledgerAfter = await ledger();
+    expect(ledgerAfter.slice(0, ledgerAfter.length - ledgerBefore.length)).toMatchObject([
+      { delta: 10, reason: '每日签到' },
+    ]);
     await page.getByText('您已签到4天').waitFor();
     // Over the user center, which stays below in the page.
     await page.getByText(String(before.credit + 1), { exact: true }).last().waitFor();

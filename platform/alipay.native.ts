@@ -1,12 +1,28 @@
+import { Platform } from 'react-native';
 import type { Alipay, AlipayResult } from '#platform/alipay';
-import { hostModule } from './hostModules.native.ts';
+import { optionalLibrary } from './nativeModule.native.ts';
 
 export type { Alipay, AlipayResult } from '#platform/alipay';
 
+/** The URL scheme Alipay returns to on iOS; the host app registers it. */
+const ALIPAY_RETURN_SCHEME = 'pelmoalipay';
+
+// Its types are ours (platform/alipaySdk.d.ts): the library's own do not say what it exports.
+const library = optionalLibrary({ capability: 'Alipay', names: ['RNAlipay'], methods: ['alipay'] }, () =>
+  import('@uiw/react-native-alipay').then(({ default: sdk }) => {
+    if (Platform.OS === 'ios') sdk.setAlipayScheme(ALIPAY_RETURN_SCHEME);
+    return sdk;
+  }),
+);
+
 export const alipay = {
-  async pay(orderText: string) {
+  async pay(orderText: string): Promise<AlipayResult> {
     if (typeof orderText !== 'string' || orderText === '') throw new Error('No order to pay');
-    const module = hostModule('alipay') as unknown as { pay(orderText: string): Promise<AlipayResult> };
-    return module.pay(orderText);
+    const sdk = await library();
+    // Without the SDK the payment does not run: the failure path of a payment.
+    if (!sdk) throw new Error('Alipay is not installed');
+    const answer = await sdk.alipay(orderText);
+    // The SDK answers with one record; the app reads the first of a list.
+    return [answer ?? {}];
   },
 } satisfies Alipay;

@@ -1,14 +1,19 @@
 import type { AnalyticsModule, AnalyticsRecord, RecordedAnalyticsCall } from '#platform/analytics';
 import { hostModule } from './hostModules.native.ts';
-import { onReset } from './reset.ts';
+import { recentLog } from './recentLog.ts';
 
 export type { AnalyticsModule, AnalyticsRecord, RecordedAnalyticsCall } from '#platform/analytics';
 
-let calls: RecordedAnalyticsCall[] = [];
+const calls = recentLog<RecordedAnalyticsCall>();
 
+// Usage events are never worth a failure: without the SDK, or when it throws, they are dropped.
 const send = (op: RecordedAnalyticsCall['op']) => (arg: AnalyticsRecord) => {
-  (hostModule('analytics') as unknown as Record<typeof op, (arg: AnalyticsRecord) => void>)[op](arg);
-  calls = [...calls, { op, arg }];
+  calls.add({ op, arg });
+  try {
+    (hostModule('analytics') as Record<typeof op, (arg: AnalyticsRecord) => void> | null)?.[op](arg);
+  } catch {
+    // dropped, as above
+  }
 };
 
 export const analytics = {
@@ -16,9 +21,5 @@ export const analytics = {
   startLogPageView: send('startLogPageView'),
   stopLogPageView: send('stopLogPageView'),
   postEvent: send('postEvent'),
-  calls: () => calls,
+  calls: calls.all,
 } satisfies AnalyticsModule;
-
-onReset(() => {
-  calls = [];
-});

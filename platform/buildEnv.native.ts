@@ -10,6 +10,7 @@ export const buildEnv = {
   socketURL: process.env.VITE_PELMO_SOCKET_URL,
   customerServiceURL: process.env.VITE_PELMO_CUSTOMER_SERVICE_URL,
   wechatAppId: process.env.VITE_PELMO_WECHAT_APP_ID,
+  wechatUniversalLink: process.env.VITE_PELMO_WECHAT_UNIVERSAL_LINK,
   analyticsAppKey: process.env.VITE_PELMO_ANALYTICS_APP_KEY,
   kuaishouToken: process.env.VITE_PELMO_KUAISHOU_TOKEN,
   origin: process.env.VITE_PELMO_ORIGIN,

@@ -8,6 +8,8 @@ export interface BuildEnv {
   readonly socketURL?: string;
   readonly customerServiceURL?: string;
   readonly wechatAppId?: string;
+  /** The app's universal link that WeChat returns to on iOS (its SDK refuses to register without one). */
+  readonly wechatUniversalLink?: string;
   readonly analyticsAppKey?: string;
   readonly kuaishouToken?: string;
   /** Where a phone finds the service when no address is given; a page uses its own origin. */

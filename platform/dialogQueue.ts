@@ -63,6 +63,25 @@ export function createDialogs(addOverlayListener: AddOverlayListener) {
       if (dialog.kind === 'alert') (button as AlertButton).onPress?.();
       else (button as PromptButton).onPress?.(value ?? dialog.options.defaultValue ?? '');
     },
+    scope() {
+      let raised: number[] = [];
+      let closed = false;
+      // Ids are handed out in order, so the one a raise takes is the next id before it.
+      const track = (raise: () => void) => {
+        if (closed) return;
+        raised = [...raised.filter((id) => store.items().some((d) => d.id === id)), nextId];
+        raise();
+      };
+      return {
+        alert: (...args: Parameters<typeof dialogs.alert>) => track(() => dialogs.alert(...args)),
+        prompt: (...args: Parameters<typeof dialogs.prompt>) => track(() => dialogs.prompt(...args)),
+        close() {
+          closed = true;
+          for (const id of raised) close(id);
+          raised = [];
+        },
+      };
+    },
   };
 
   onReset(() => {

@@ -26,6 +26,13 @@ export type ShownDialog =
   | { id: number; kind: 'alert'; title: string; message: string; buttons: AlertButton[]; cancelable: boolean }
   | { id: number; kind: 'prompt'; title: string; message: string; buttons: PromptButton[]; options: PromptOptions };
 
+/** Alerts and prompts raised through it close with it, unanswered; once closed it raises nothing more. */
+export interface DialogScope {
+  alert: Dialogs['alert'];
+  prompt: Dialogs['prompt'];
+  close(): void;
+}
+
 /** Alerts (one to three buttons) and text prompts, newest on top. */
 export interface Dialogs {
   alert(title: string, message: string, buttons?: AlertButton[], options?: AlertOptions): void;
@@ -35,4 +42,6 @@ export interface Dialogs {
   subscribe(listener: () => void): () => void;
   /** Presses a button of a showing dialog, as a tap would; `value` is the prompt's text. */
   press(id: number, buttonText: string, value?: string): void;
+  /** A scope for what one screen raises, to close when the screen leaves. */
+  scope(): DialogScope;
 }

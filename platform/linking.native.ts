@@ -1,11 +1,11 @@
 import { Linking as RNLinking } from 'react-native';
 import { isKuaishouLink, isWebLink, kuaishouTarget, type Linking } from '#platform/linking';
-import { onReset } from './reset.ts';
+import { recentLog } from './recentLog.ts';
 
 export type { Linking } from '#platform/linking';
 export { isKuaishouLink, isWebLink, kuaishouSchemes, kuaishouTarget } from '#platform/linking';
 
-let opened: string[] = [];
+const opened = recentLog<string>();
 
 // Only web pages and Kuaishou's app: any other scheme (another app, intent:, file:, javascript:)
 // is no link this app opens, whatever the system would do with it.
@@ -20,11 +20,7 @@ export const linking = {
     const allowed = isKuaishouLink(url) ? kuaishouTarget(url) !== null : isWebLink(url);
     if (!allowed) throw new Error(`No app can open ${url}`);
     await RNLinking.openURL(url);
-    opened = [...opened, url];
+    opened.add(url);
   },
-  opened: () => opened,
+  opened: opened.all,
 } satisfies Linking;
-
-onReset(() => {
-  opened = [];
-});

@@ -1,6 +1,24 @@
-import type { PictureComponent } from '#platform/picture';
-import { PictureDrawing } from './pictureDrawing.native.tsx';
+import { createElement } from 'react';
+import { Image } from 'react-native';
+import type { PictureComponent, PictureProps } from '#platform/picture';
 
 export type { PictureComponent, PictureFile, PictureProps } from '#platform/picture';
 
-export const Picture = PictureDrawing satisfies PictureComponent;
+/** A phone draws the bundled file of its screen's density, as any asset of the app. */
+function PictureAsset({ source, style, resizeMode = 'cover', accessibilityLabel }: PictureProps) {
+  // Only the bundler's asset numbers are pictures of the app; anything else draws nothing.
+  if (typeof source !== 'number') return null;
+  const labelled = accessibilityLabel !== undefined;
+  return createElement(Image, {
+    source,
+    style,
+    resizeMode,
+    accessible: labelled,
+    accessibilityRole: labelled ? 'image' : undefined,
+    accessibilityLabel,
+    importantForAccessibility: labelled ? 'yes' : 'no-hide-descendants',
+    accessibilityElementsHidden: !labelled,
+  });
+}
+
+export const Picture = PictureAsset satisfies PictureComponent;

@@ -1,9 +1,8 @@
 import type { ComponentType } from 'react';
 import type { ImageResizeMode, ImageStyle, StyleProp } from 'react-native';
 
-/** What importing one of the app's SVG files gives: its address in a page, a drawing component on a phone. */
-export type PictureFile =
-  string | ComponentType<{ width?: number | string; height?: number | string; preserveAspectRatio?: string }>;
+/** What importing one of the app's picture files gives: its address in a page, an asset number on a phone. */
+export type PictureFile = string | number;
 
 export interface PictureProps {
   /** One of the app's own pictures, from `ImageSource`. */

@@ -1,30 +1,69 @@
-import { NativeEventEmitter, type NativeModule } from 'react-native';
 import type { OpenedNotification, Push } from '#platform/push';
-import { hostModule } from './hostModules.native.ts';
+import { optionalLibrary } from './nativeModule.native.ts';
+import { onReset } from './reset.ts';
 
 export type { OpenedNotification, Push } from '#platform/push';
 
-interface PushModule {
-  init(): void;
-  setBadge(count: number): void;
-  notifyReady(): Promise<number>;
-  clearAllNotifications(): void;
+const jpush = optionalLibrary({ capability: 'push', names: ['JPushModule'], methods: [] }, () =>
+  import('jpush-react-native').then((m) => m.default),
+);
+
+type JPush = NonNullable<Awaited<ReturnType<typeof jpush>>>;
+type OpenedListener = (notification: OpenedNotification) => void;
+
+let listeners: OpenedListener[] = [];
+// A notification that started the app is delivered while the service starts, before the app
+// listens; the latest one waits for the first listener.
+let waiting: OpenedNotification | null = null;
+let started = false;
+
+// The push service is never worth a failure: without it, or when it throws, nothing happens.
+function withJPush(use: (library: JPush) => void) {
+  jpush()
+    .then((library) => library && use(library))
+    .catch(() => {});
 }
 
-const module = () => hostModule('push') as unknown as PushModule & NativeModule;
+function opened(event: unknown) {
+  if (event === null || typeof event !== 'object') return;
+  const { notificationEventType, extras } = event as { notificationEventType?: unknown; extras?: unknown };
+  if (notificationEventType !== 'notificationOpened') return;
+  // The service sends extras as a JSON text; the library hands them over parsed.
+  const notification = { extras: typeof extras === 'string' ? extras : JSON.stringify(extras ?? {}) };
+  if (listeners.length === 0) waiting = notification;
+  for (const listener of [...listeners]) listener(notification);
+}
 
 export const push = {
-  init: () => module().init(),
-  setBadge: (count: number) => module().setBadge(count),
-  notifyReady: () => module().notifyReady(),
-  addOpenedListener(listener: (notification: OpenedNotification) => void) {
-    const events = new NativeEventEmitter(module());
-    const subscription = events.addListener('notificationOpened', (event: unknown) => {
-      const extras = (event as { extras?: unknown } | null)?.extras;
-      // The service sends extras as a JSON text; a host app may hand over the parsed object.
-      listener({ extras: typeof extras === 'string' ? extras : JSON.stringify(extras ?? {}) });
+  init() {
+    if (started) return;
+    started = true;
+    withJPush((library) => {
+      library.addNotificationListener(opened);
+      // On Android the key and channel come from the host app's build; these serve iOS only.
+      library.init({ appKey: '', channel: 'default', production: !__DEV__ });
     });
-    return { remove: () => subscription.remove() };
   },
-  clearAllNotifications: () => module().clearAllNotifications(),
+  setBadge: (count: number) => withJPush((library) => library.setBadge({ badge: count, appBadge: count })),
+  // The library needs no handshake: its events flow once it is started. Without it there is
+  // nothing to listen to.
+  notifyReady: async () => ((await jpush().catch(() => null)) ? 0 : -1),
+  addOpenedListener(listener: OpenedListener) {
+    listeners = [...listeners, listener];
+    const first = waiting;
+    waiting = null;
+    if (first) void Promise.resolve().then(() => listener(first));
+    return {
+      remove() {
+        listeners = listeners.filter((l) => l !== listener);
+      },
+    };
+  },
+  clearAllNotifications: () => withJPush((library) => library.clearAllNotifications()),
 } satisfies Push;
+
+onReset(() => {
+  listeners = [];
+  waiting = null;
+  started = false;
+});

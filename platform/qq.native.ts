@@ -9,7 +9,12 @@ interface QQModule {
   shareToQzone(message: QQMessage): Promise<void>;
 }
 
-const module = () => hostModule('qq') as unknown as QQModule;
+// Without the SDK's module QQ counts as not installed, and a share fails.
+function module(): QQModule {
+  const found = hostModule('qq') as QQModule | null;
+  if (!found) throw new Error('QQ is not installed');
+  return found;
+}
 
 export const qq = {
   async isInstalled() {

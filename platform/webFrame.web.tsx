@@ -3,8 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { isWebAddress, type WebViewProps } from '#platform/webView';
 
 const frameStyle = { border: 'none', flex: 1, width: '100%', height: '100%', display: 'block' };
+// Scripts, forms and new windows, but never the app's origin: a page inside, even one served from
+// the app's own address, cannot reach the app's storage or the page around it.
+const frameSandbox = 'allow-scripts allow-forms allow-popups';
 
-/** The embedded browser: an iframe that loads only http and https addresses. */
+/** The embedded browser: a sandboxed iframe that loads only http and https addresses. */
 export function WebFrame({ uri, style, onLoadStart, onLoad, onError, ref }: WebViewProps) {
   // A new frame for each reload: a page of another origin cannot be told to reload itself.
   const [generation, setGeneration] = useState(0);
@@ -24,6 +27,7 @@ export function WebFrame({ uri, style, onLoadStart, onLoad, onError, ref }: WebV
             key: generation,
             src: uri,
             title: uri,
+            sandbox: frameSandbox,
             style: frameStyle,
             onLoad: () => onLoad?.(),
           })

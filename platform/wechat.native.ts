@@ -1,39 +1,111 @@
+import { DeviceEventEmitter, Platform } from 'react-native';
 import { WeChatPayError, type WebPageMessage, type WeChat, type WeChatPayRequest } from '#platform/wechat';
-import { hostModule } from './hostModules.native.ts';
+import { buildEnv } from './buildEnv.native.ts';
+import { nativeModule } from './nativeModule.native.ts';
 
 export type { WebPageMessage, WeChat, WeChatPayRequest } from '#platform/wechat';
 export { WeChatPayError } from '#platform/wechat';
 
-interface WeChatModule {
-  registerApp(appId: string): Promise<boolean>;
-  isWXAppInstalled(): Promise<boolean>;
-  shareWebpage(scene: 0 | 1, message: WebPageMessage): Promise<{ errCode?: number }>;
-  pay(request: WeChatPayRequest): Promise<{ errCode?: number }>;
+type Callback = (error: unknown, result?: unknown) => void;
+type Method = 'registerApp' | 'isWXAppInstalled' | 'shareWebpage' | 'pay';
+type WeChatLibModule = Record<Method, (...args: unknown[]) => void>;
+
+interface WeChatResponse {
+  type?: string;
+  errCode?: number;
 }
 
-const module = () => hostModule('wechat') as unknown as WeChatModule;
+// react-native-wechat-lib's native module, called by the protocol its own JavaScript uses (a
+// node-style callback per call, then WeChat's answer as a `WeChat_Resp` event). That script
+// looks only for `WeChat` or `WechatLib` and throws while loading without them, but under the
+// new architecture the Android module keeps its own name, `RCTWeChat`.
+const library = () =>
+  nativeModule({
+    capability: 'WeChat',
+    names: ['WeChat', 'WechatLib', 'RCTWeChat'],
+    methods: ['registerApp', 'isWXAppInstalled', 'shareWebpage', 'pay'],
+  }) as WeChatLibModule | null;
+
+function call(method: Method, ...args: unknown[]): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const module = library();
+    if (!module) throw new Error('WeChat is not installed');
+    module[method](...args, ((error, result) =>
+      error ? reject(new Error(String(error))) : resolve(result)) as Callback);
+  });
+}
+
+// One request of a kind waits for WeChat at a time; a newer one ends the older unanswered.
+const waiting = new Map<string, (answer: WeChatResponse) => void>();
+
+/** Sends a request and waits for WeChat's answer to it. */
+function request(type: string, method: Method, data: Record<string, unknown>): Promise<WeChatResponse> {
+  waiting.get(type)?.({ type, errCode: -1 });
+  return new Promise<WeChatResponse>((resolve, reject) => {
+    const subscription = DeviceEventEmitter.addListener('WeChat_Resp', (answer: unknown) => {
+      const response = (answer ?? {}) as WeChatResponse;
+      if (response.type === type) settle(response);
+    });
+    const settle = (response: WeChatResponse) => {
+      subscription.remove();
+      if (waiting.get(type) === settle) waiting.delete(type);
+      resolve(response);
+    };
+    waiting.set(type, settle);
+    call(method, data).catch((error: unknown) => {
+      subscription.remove();
+      if (waiting.get(type) === settle) waiting.delete(type);
+      reject(error);
+    });
+  });
+}
 
 async function share(scene: 0 | 1, message: WebPageMessage) {
-  const reply = await module().shareWebpage(scene, message);
-  if (reply?.errCode !== 0) throw new Error(`WeChat did not share (${String(reply?.errCode)})`);
+  const { thumbImageUrl, ...page } = message;
+  // No thumbnail at all rather than an empty address the SDK would try to fetch.
+  const data = thumbImageUrl ? { ...page, thumbImageUrl, scene } : { ...page, scene };
+  const answer = await request('SendMessageToWX.Resp', 'shareWebpage', data);
+  if (answer.errCode !== 0) throw new Error(`WeChat did not share (${String(answer.errCode)})`);
+}
+
+// The service names the fields as WeChat's server API does; the SDKs want them camel-cased,
+// and Android's wants the time stamp as text.
+const sdkFields: Record<string, string> = {
+  partnerid: 'partnerId',
+  prepayid: 'prepayId',
+  noncestr: 'nonceStr',
+  timestamp: 'timeStamp',
+};
+
+function payRequest(request: WeChatPayRequest): Record<string, unknown> {
+  const data: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(request)) {
+    const field = sdkFields[key];
+    if (field === undefined) data[key] = value;
+    else if (request[field] === undefined) data[field] = value;
+  }
+  if (Platform.OS === 'android' && data.timeStamp !== undefined) data.timeStamp = String(data.timeStamp);
+  return data;
 }
 
 export const wechat = {
   async registerApp(appId: string) {
-    if ((await module().registerApp(appId)) !== true) throw new Error(`WeChat refused the app id ${appId}`);
+    const registered = await call('registerApp', appId, buildEnv.wechatUniversalLink ?? '');
+    if (registered === false) throw new Error(`WeChat refused the app id ${appId}`);
   },
-  isInstalled: async () => (await module().isWXAppInstalled()) === true,
+  // Without the SDK WeChat counts as not installed.
+  isInstalled: async () => (library() ? (await call('isWXAppInstalled')) === true : false),
   shareToSession: (message: WebPageMessage) => share(0, message),
   shareToTimeline: (message: WebPageMessage) => share(1, message),
-  async pay(request: WeChatPayRequest) {
-    let reply: { errCode?: number } | null;
+  async pay(order: WeChatPayRequest) {
+    let answer: WeChatResponse;
     try {
-      reply = await module().pay(request);
+      answer = await request('PayReq.Resp', 'pay', payRequest(order));
     } catch {
       throw new WeChatPayError(-1);
     }
     // Only WeChat's 0 is a paid order; -2 is the member's cancel, anything else a failure.
-    const code = typeof reply?.errCode === 'number' ? reply.errCode : -1;
+    const code = typeof answer.errCode === 'number' ? answer.errCode : -1;
     if (code !== 0) throw new WeChatPayError(code);
   },
 } satisfies WeChat;

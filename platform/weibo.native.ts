@@ -5,6 +5,9 @@ export type { Weibo } from '#platform/weibo';
 
 export const weibo = {
   shareText: async (text: string) => {
-    await (hostModule('weibo') as unknown as { shareText(text: string): Promise<void> }).shareText(text);
+    const sdk = hostModule('weibo') as { shareText(text: string): Promise<void> } | null;
+    // Without the SDK the share fails, as one the member cancelled.
+    if (!sdk) throw new Error('Weibo is not installed');
+    await sdk.shareText(text);
   },
 } satisfies Weibo;

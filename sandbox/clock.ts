@@ -5,17 +5,34 @@ export interface Clock {
   advance(ms: number): void;
   /** Forgets every advance. */
   reset(): void;
+  /** Called after every advance. */
+  onAdvance(listener: () => void): void;
 }
 
-export function createClock(base: () => number = Date.now): Clock {
-  let offset = 0;
+/** Where the clock keeps its advance, so that time never goes back across a restart. */
+export interface OffsetStore {
+  load(): number;
+  save(offset: number): void;
+}
+
+export function createClock(base: () => number = Date.now, store?: OffsetStore): Clock {
+  let offset = store?.load() ?? 0;
+  const listeners: (() => void)[] = [];
+  const set = (next: number) => {
+    store?.save(next);
+    offset = next;
+  };
   return {
     now: () => base() + offset,
     advance(ms) {
-      offset += ms;
+      set(offset + ms);
+      for (const listener of listeners) listener();
     },
     reset() {
-      offset = 0;
+      set(0);
+    },
+    onAdvance(listener) {
+      listeners.push(listener);
     },
   };
 }

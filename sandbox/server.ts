@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 import path from 'node:path';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { createClock, type Clock } from './clock';
+import type { Clock } from './clock';
 import { inviteRoutes } from './farEnds/invitationPage';
 import { pageRoutes } from './farEnds/pages';
 import { payAppRoutes } from './farEnds/payApps';
@@ -21,6 +21,7 @@ import { ERR, endpointsOf } from './service/service';
 import { signinRoutes } from './service/signin';
 import { controlDoor, controlRoutes } from './web/control';
 import { createFaults, installFaults, type Faults } from './web/faults';
+import { formGuard } from './web/formGuard';
 import { staticRoutes } from './web/static';
 import { createWorld, type World } from './world';
 
@@ -73,10 +74,10 @@ const DEFAULT_STATIC_DIR = path.resolve(__dirname, '..', 'dist');
 const isControlPath = (url: string) => url.startsWith('/__sandbox/') || url.startsWith('/__pay/');
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const clock = createClock(options.now);
-  const world = createWorld(options.dataDir === undefined ? null : options.dataDir, clock, {
+  const world = createWorld(options.dataDir === undefined ? null : options.dataDir, options.now, {
     lobbyPageSize: options.lobbyPageSize,
   });
+  const clock = world.clock;
   if (options.lobbyWorks) seedCrowdedLobby(world, options.lobbyWorks);
   const faults = createFaults();
   const app = Fastify({ logger: options.quiet ? false : { level: 'error' }, bodyLimit: 64 * 1024 });
@@ -122,9 +123,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   fansRoutes(endpoint, world);
   homeRoutes(endpoint, world);
 
-  kuaishouRoutes(app, world, ownUrl);
+  const forms = formGuard(app, {
+    secret: world.formSecret,
+    port: () => port,
+    prefixes: ['/kuaishou/', '/u/'],
+  });
+  kuaishouRoutes(app, world, ownUrl, forms);
   payAppRoutes(app, world.pay);
-  inviteRoutes(app, world);
+  inviteRoutes(app, world, forms);
   pageRoutes(app, world);
   updatePackageRoute(app);
   pictureRoutes(app, {
@@ -133,7 +139,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   controlRoutes(app, world, faults);
   for (const a of attachments) a.routes?.(app);
-  staticRoutes(app, options.staticDir ?? DEFAULT_STATIC_DIR, notFound);
+  staticRoutes(app, options.staticDir ?? DEFAULT_STATIC_DIR, notFound, ownUrl);
 
   await app.ready();
   const attached = attachments.map((a) => a.attach(app.server, world));

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Clock } from './clock';
+import { createClock } from './clock';
 import { createKuaishou } from './kuaishou/kuaishou';
 import { seedWorld } from './seed';
 import { clearAll, openDb, type Db } from './service/db';
@@ -13,26 +13,33 @@ import { createPay } from './service/pay';
 import { createPoints } from './service/points';
 import { createSignin } from './service/signin';
 
-/** The whole outside world in one database, with one module per area. */
 export interface WorldOptions {
   /** Works in one page of the lobby (the lobby benchmark pages by 25). */
   lobbyPageSize?: number;
 }
 
-export function createWorld(dataDir: string | null, clock: Clock, options: WorldOptions = {}) {
+/** The whole outside world in one database, with one module per area. */
+export function createWorld(dataDir: string | null, now?: () => number, options: WorldOptions = {}) {
   const { db, fresh } = openDb(dataDir);
   const settings = {
     get: db.prepare('SELECT value FROM settings WHERE key = ?'),
     set: db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)'),
   };
-  // The merchant's signing key for pay requests; kept with the world so pending orders survive a restart.
-  const paySecret = () => {
-    const row = settings.get.get('pay_secret') as { value: string } | undefined;
+  // The clock's advance is kept with the world: after a restart a day already signed for stays taken.
+  const clock = createClock(now, {
+    load: () => Number((settings.get.get('clock_offset') as { value: string } | undefined)?.value ?? 0) || 0,
+    save: (offset) => settings.set.run('clock_offset', String(offset)),
+  });
+  // Secrets kept with the world, so that what they signed (pending orders, open pages' forms) survives a restart.
+  const keptSecret = (name: string) => {
+    const row = settings.get.get(name) as { value: string } | undefined;
     if (row) return row.value;
     const secret = crypto.randomBytes(32).toString('hex');
-    settings.set.run('pay_secret', secret);
+    settings.set.run(name, secret);
     return secret;
   };
+  // The merchant's signing key for pay requests.
+  const paySecret = () => keptSecret('pay_secret');
 
   const kuaishou = createKuaishou(db, clock);
   const points = createPoints(db, clock);
@@ -59,12 +66,19 @@ export function createWorld(dataDir: string | null, clock: Clock, options: World
     fans,
     invites,
     home,
+    /** The key of the tokens that the sandbox's own pages put into their forms. */
+    formSecret: () => keptSecret('form_secret'),
     /** Starts again from the seeded demo world, at the clock's real time. */
     reset(): void {
       clock.reset();
       clearAll(db);
       seedWorld(world);
       for (const listener of resetListeners) listener();
+    },
+    /** Called whenever logins may have ended: ended by hand, or aged past their life by the clock. */
+    onLoginsEnded(listener: () => void): void {
+      members.onLoginsEnded(listener);
+      clock.onAdvance(listener);
     },
     /** For parts that keep state of their own (the pairing server), to drop it at a reset. */
     onReset(listener: () => void): void {

@@ -3,11 +3,11 @@ import { FlatList, StyleSheet } from 'react-native';
 import { api } from '@app/shell/api';
 import { http } from '@app/shell/http';
 import { useRoute } from '@app/shell/navigation';
+import { bodyOf, textOf } from '@app/shell/reply';
 import { kuaishouProxyURL } from '@app/shell/settings';
 import { LoadStateView } from '@app/ui/LoadStateView';
 import { useLoadState } from '@app/ui/useLoadState';
 import { dialogs } from '@platform/dialogs';
-import { textOf } from './envelope';
 import { KsIdItem, ksIdItemHeight } from './KsIdItem';
 
 export interface KsUser {
@@ -19,7 +19,7 @@ export interface KsUser {
 
 /** A match as the list shows it; odd fields become empty texts rather than breaking the row. */
 function userOf(value: unknown): KsUser {
-  const u = (value !== null && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  const u = bodyOf(value) ?? {};
   return {
     headurl: textOf(u.headurl),
     user_name: textOf(u.user_name),
@@ -47,7 +47,7 @@ export function KsIdSelect() {
         .then((reply) => {
           // The expired-login check leaves an empty result in place of the reply: a failed lookup.
           if (reply === undefined) return onFail();
-          const users: unknown = (reply.data as { users?: unknown } | null | undefined)?.users;
+          const users = bodyOf(reply.data)?.users;
           // A reply without a list is no answer: the loading view stays up.
           if (Array.isArray(users)) onData(users.map(userOf));
         })

@@ -6,6 +6,7 @@ import { globalStyle } from '@app/shell/globalStyle';
 import { useAppDispatch } from '@app/shell/hooks';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useBackKey, useNavigation, useRoute } from '@app/shell/navigation';
+import { bodyOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { changeLoginState, type LoginState } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
@@ -14,7 +15,6 @@ import { PX, TextSize } from '@app/shell/Tools';
 import { SwipePager } from '@app/ui/SwipePager';
 import { keyboard } from '@platform/keyboard';
 import { toast } from '@platform/toast';
-import { envelopeOf, textOf } from './envelope';
 import { LoginButton } from './LoginButton';
 import { LoginField } from './LoginField';
 import { LoginTabBar } from './LoginTabBar';
@@ -35,7 +35,7 @@ function postLogin(params: Record<string, string>, done: (outcome: Outcome) => v
     api.login,
     params,
     (reply) => {
-      const body = envelopeOf(reply);
+      const body = bodyOf(reply.data);
       if (!body) return done({ ok: false, failed: true });
       if (body.err === 0 && typeof body.token === 'string') return done({ ok: true, token: body.token });
       done({ ok: false, msg: textOf(body.msg) });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { api } from '@app/shell/api';
 import { useAppDispatch } from '@app/shell/hooks';
 import { useNavigation } from '@app/shell/navigation';
+import { bodyOf, textOf, type Body } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { changeLoginState } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
@@ -13,7 +14,6 @@ import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { linking } from '@platform/linking';
 import { toast } from '@platform/toast';
-import { envelopeOf, textOf, type Envelope } from './envelope';
 import { VerifySteps } from './VerifySteps';
 
 const noDismiss = { cancelable: false };
@@ -28,12 +28,12 @@ export function VerifyAccount() {
   }, []);
 
   // Every showing and every new-code press hand out a fresh code; the old one stops working.
-  const requestCode = useCallback((onData: (data: Envelope) => void, onFail: () => void) => {
+  const requestCode = useCallback((onData: (data: Body) => void, onFail: () => void) => {
     RequestUtlis.post(
       api.userCheck,
       { restart: 1, token: getToken() },
       (reply) => {
-        const body = envelopeOf(reply);
+        const body = bodyOf(reply.data);
         if (body) onData(body);
         else onFail();
       },
@@ -67,7 +67,7 @@ export function VerifyAccount() {
 
   const check = () => {
     RequestUtlis.post(api.userCheckStart, { code, token: getToken() }, (reply) => {
-      if (envelopeOf(reply)?.status === true) {
+      if (bodyOf(reply.data)?.status === true) {
         dispatch(changeLoginState(2));
         dialogs.alert(
           '提示消息',

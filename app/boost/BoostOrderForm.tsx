@@ -4,6 +4,7 @@ import { api } from '@app/shell/api';
 import type { TabContentProps } from '@app/shell/HomeTabProps';
 import { useAppSelector } from '@app/shell/hooks';
 import { ImageSource } from '@app/shell/ImageSource';
+import { bodyOf, numberOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
 import { getToken } from '@app/shell/token';
@@ -45,17 +46,16 @@ const alert = (message: string, onPress?: () => void) =>
   dialogs.alert('提示消息', message, [{ text: '确定', onPress }], noDismiss);
 
 /** What the form reads of an info reply; a reply without order types is a failed load. */
-function infoOf(body: unknown): OrderInfo | undefined {
-  if (body === null || typeof body !== 'object') return undefined;
-  const { user, ordertype } = body as { user?: unknown; ordertype?: unknown };
-  const orderType = orderTypesOf(ordertype);
+function infoOf(reply: unknown): OrderInfo | undefined {
+  const body = bodyOf(reply);
+  if (!body) return undefined;
+  const orderType = orderTypesOf(body.ordertype);
   if (orderType.length === 0) return undefined;
-  const u = (user !== null && typeof user === 'object' ? user : {}) as Record<string, unknown>;
-  const integral = Number(u.integral);
-  const userid = parseInt(String(u.userid), 10);
+  const u = bodyOf(body.user) ?? {};
+  const userid = numberOf(u.userid);
   return {
-    myIntegral: Number.isFinite(integral) ? integral : 0,
-    ksid: Number.isNaN(userid) ? '' : userid,
+    myIntegral: numberOf(u.integral) ?? 0,
+    ksid: userid === undefined ? '' : Math.trunc(userid),
     orderType,
   };
 }
@@ -143,11 +143,10 @@ export function BoostOrderForm({ navigation }: TabContentProps) {
       },
       (reply) => {
         done();
-        const body: unknown = reply.data;
-        if (body === null || typeof body !== 'object') return;
-        const { err, msg } = body as { err?: unknown; msg?: unknown };
-        if (err === 0) alert('下单成功', () => navigation.navigate('OrderRecord'));
-        else alert(typeof msg === 'string' ? msg : String(msg ?? ''));
+        const body = bodyOf(reply.data);
+        if (!body) return;
+        if (body.err === 0) alert('下单成功', () => navigation.navigate('OrderRecord'));
+        else alert(textOf(body.msg));
       },
       done,
     );

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import { useBackKey, useNavigation } from '@app/shell/navigation';
+import { bodyOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { getToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
@@ -12,19 +13,17 @@ import { useLoadState } from '@app/ui/useLoadState';
 import { toast } from '@platform/toast';
 import { OrderRecordItem, orderRecordItemHeight, type BoostOrder } from './OrderRecordItem';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
 function orderOf(value: unknown): BoostOrder {
-  const o = (value !== null && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  const o = bodyOf(value) ?? {};
   return {
-    project: text(o.project),
-    ordernumber: text(o.ordernumber),
-    createtime: text(o.createtime),
-    count: text(o.count),
-    integral: text(o.integral),
-    count_executed: text(o.count_executed),
+    project: textOf(o.project),
+    ordernumber: textOf(o.ordernumber),
+    createtime: textOf(o.createtime),
+    count: textOf(o.count),
+    integral: textOf(o.integral),
+    count_executed: textOf(o.count_executed),
     status: o.status,
-    photoid: text(o.photoid),
+    photoid: textOf(o.photoid),
   };
 }
 
@@ -32,11 +31,10 @@ function orderOf(value: unknown): BoostOrder {
  * The orders of a reply with `err` 0. Any other reply is a failed load: left unanswered, the first
  * load would keep its spinner and a refresh its caption for ever.
  */
-function ordersOf(body: unknown): BoostOrder[] | undefined {
-  if (body === null || typeof body !== 'object') return undefined;
-  const { err, orders } = body as { err?: unknown; orders?: unknown };
-  if (err !== 0 || !Array.isArray(orders)) return undefined;
-  return orders.map(orderOf);
+function ordersOf(reply: unknown): BoostOrder[] | undefined {
+  const body = bodyOf(reply);
+  if (body?.err !== 0 || !Array.isArray(body.orders)) return undefined;
+  return body.orders.map(orderOf);
 }
 
 const shortToast = { position: 'center', duration: 500 } as const;

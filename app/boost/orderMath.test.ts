@@ -66,6 +66,18 @@ describe('validation', () => {
     expect(quantitiesValid(ordered, rows)).toBe(true);
   });
 
+  it.each([
+    [1, true],
+    ['1', true],
+    ['0', true],
+    [0, false],
+    ['', false],
+    [undefined, false],
+  ])('counts a status of %j as set: %s', (status, set) => {
+    const [read] = orderTypesOf([{ name: '播放', project: 'click', integral: 1, status }]);
+    expect(read.status).toBe(set);
+  });
+
   it('reads only the first three types of a reply', () => {
     const types = orderTypesOf([
       { name: '播放', project: 'click', integral: '0.5', mincount: 100, maxcount: 1000, status: 1 },

@@ -1,3 +1,5 @@
+import { isSet, numberOf, recordsOf, textOf } from '@app/shell/reply';
+
 /** The order types' keys, and the quantity field each one is sent as. */
 export type Project = 'click' | 'fans' | 'like';
 export const projects: readonly Project[] = ['click', 'fans', 'like'];
@@ -27,27 +29,20 @@ export function pointsOf(quantity: number, integral: number): number {
   return Math.floor(exact + 0.5);
 }
 
-const numberOf = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : NaN;
-};
-
 /** The order types of an info reply; entries that are not records, or have no price, are left out. */
 export function orderTypesOf(value: unknown): OrderType[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((t: unknown) => {
-    if (t === null || typeof t !== 'object') return [];
-    const r = t as Record<string, unknown>;
+  return recordsOf(value).flatMap((r) => {
     const integral = numberOf(r.integral);
-    if (Number.isNaN(integral)) return [];
+    if (integral === undefined) return [];
     return [
       {
-        name: typeof r.name === 'string' ? r.name : String(r.name ?? ''),
-        project: typeof r.project === 'string' ? r.project : '',
+        name: textOf(r.name),
+        project: textOf(r.project),
         integral,
-        mincount: numberOf(r.mincount),
-        maxcount: numberOf(r.maxcount),
-        status: r.status === true || r.status === 1,
+        // A limit that is no number lets no quantity through.
+        mincount: numberOf(r.mincount) ?? NaN,
+        maxcount: numberOf(r.maxcount) ?? NaN,
+        status: isSet(r.status),
       },
     ];
   });

@@ -80,8 +80,9 @@ describe('the lobby', () => {
     expect(dialogs.shown()).toEqual([]);
   });
 
-  it('offers the unfollow list when someone unfollowed: 取消 stays on the lobby', async () => {
-    const { app } = openLobby({ check: { result: 1 } });
+  // The text "0" is a result like any other: only 0, false, empty and absent are none.
+  it.each([[1], ['0']])('offers the unfollow list on result %j: 取消 stays on the lobby', async (result) => {
+    const { app } = openLobby({ check: { result } });
     await waitFor(() => expect(messages()).toEqual(['有人取关了您，是否去查看？']));
     expect(dialogs.shown()[0]).toMatchObject({ title: '提示消息', cancelable: false });
     expect(dialogs.shown()[0].buttons.map((b) => b.text)).toEqual(['取消', '确定']);
@@ -140,6 +141,27 @@ describe('开始互粉', () => {
   it('opens the pairing screen for a member who has shared, with Kuaishou installed', async () => {
     const { app } = await start(true);
     expect(app.topRoute()).toMatchObject({ name: 'StartFans', params: { ksid: '3302114958' } });
+  });
+
+  it('opens one pairing screen for two taps that come before it is drawn, and another once back', async () => {
+    const { app } = await start(true);
+    act(() => {
+      app.store.dispatch(NavigationActions.back());
+    });
+    const button = screen.getByRole('button', { name: '开始互粉' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settle();
+    fireEvent.click(button);
+    await settle();
+    const names = () => app.store.getState().nav.routes.map((r) => r.name);
+    expect(names()).toEqual(['HomeTab', 'FansLobby', 'StartFans']);
+    act(() => {
+      app.store.dispatch(NavigationActions.back());
+    });
+    press('开始互粉');
+    await settle();
+    expect(names()).toEqual(['HomeTab', 'FansLobby', 'StartFans']);
   });
 
   it('asks to install Kuaishou when it is missing', async () => {

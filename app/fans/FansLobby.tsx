@@ -1,8 +1,9 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import { ImageSource } from '@app/shell/ImageSource';
-import { useNavigation } from '@app/shell/navigation';
+import { useIsFocused, useNavigation } from '@app/shell/navigation';
+import { bodyOf, isSet, textOf, type Body } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { activeOpacity, customerServiceURL } from '@app/shell/settings';
 import { NotFoundError } from '@app/shell/storage';
@@ -15,13 +16,19 @@ import { useLoadState } from '@app/ui/useLoadState';
 import { dialogs } from '@platform/dialogs';
 import { linking } from '@platform/linking';
 import { FansLobbyRow } from './FansLobbyRow';
-import { bodyOf, isSet, shown, type Body } from './fansReply';
 
 const noDismiss = { cancelable: false };
 
 /** The entry to mutual follow: the member's figures, the start of a pairing and the fans lists. */
 export function FansLobby() {
   const navigation = useNavigation();
+  const focused = useIsFocused();
+  // Taps that reach the lobby while a start is being decided, or before the pairing screen it
+  // opened is drawn (taps queue so on a busy phone), start nothing more; back on the lobby, they do.
+  const starting = useRef(false);
+  useEffect(() => {
+    if (focused) starting.current = false;
+  }, [focused]);
 
   const request = useCallback(
     (onData: (data: Body) => void, onFail: () => void) => {
@@ -30,12 +37,12 @@ export function FansLobby() {
         api.userProfile,
         { token },
         (reply) => {
-          const data = bodyOf(reply);
+          const data = bodyOf(reply.data);
           if (!data) return onFail();
           onData(data);
           // Asked once the lobby is drawn; a failure of this check shows nothing.
           RequestUtlis.post(api.hufenCelcheck, { token }, (check) => {
-            if (!isSet(bodyOf(check)?.result)) return;
+            if (!isSet(bodyOf(check.data)?.result)) return;
             dialogs.alert(
               '提示消息',
               '有人取关了您，是否去查看？',
@@ -44,7 +51,7 @@ export function FansLobby() {
                 {
                   text: '确定',
                   onPress: () =>
-                    navigation.navigate('FansList', { initialPage: 1, ksid: shown(data.userid) }),
+                    navigation.navigate('FansList', { initialPage: 1, ksid: textOf(data.userid) }),
                 },
               ],
               noDismiss,
@@ -59,23 +66,30 @@ export function FansLobby() {
   const { data, loadStateProps } = useLoadState(request);
 
   if (data === undefined) return <LoadStateView {...loadStateProps} />;
-  const ksid = shown(data.userid);
+  const ksid = textOf(data.userid);
 
   const startFans = () => {
+    if (starting.current) return;
+    starting.current = true;
+    const stayed = () => {
+      starting.current = false;
+    };
     StorageUtlis.get(
       'isShare',
       (isShare) => {
         // Stored but anything other than true: mutual follow stays shut, without a word.
-        if (isShare !== true) return;
+        if (isShare !== true) return stayed();
         linking
           .canOpenURL(kuaishouAddress('work'))
           .catch(() => false)
           .then((can) => {
-            if (can) navigation.navigate('StartFans', { ksid });
-            else dialogs.alert('提示消息', '请安装快手App', [{ text: '确定' }], noDismiss);
+            if (can) return navigation.navigate('StartFans', { ksid });
+            stayed();
+            dialogs.alert('提示消息', '请安装快手App', [{ text: '确定' }], noDismiss);
           });
       },
       (error) => {
+        stayed();
         if (!(error instanceof NotFoundError)) return;
         dialogs.alert(
           '提示消息',
@@ -94,12 +108,12 @@ export function FansLobby() {
         <FansLobbyRow
           icon={ImageSource.fansLobby.fansLobbyIntegral}
           label="积分"
-          value={shown(data.integral)}
+          value={textOf(data.integral)}
         />
         <FansLobbyRow
           icon={ImageSource.fansLobby.fansLobbyCredit}
           label="信誉值"
-          value={shown(data.credit)}
+          value={textOf(data.credit)}
         />
       </View>
       <View style={styles.buttons}>

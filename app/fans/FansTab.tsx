@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
+import { bodyOf, isSet } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { getToken } from '@app/shell/token';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
@@ -9,7 +10,7 @@ import { LoadStateView } from '@app/ui/LoadStateView';
 import { PullToRefreshFlatList } from '@app/ui/PullToRefreshList';
 import { dialogs } from '@platform/dialogs';
 import { FANS_ROW_HEIGHT, FansListItem } from './FansListItem';
-import { bodyOf, isSet, type FansMember } from './fansReply';
+import type { FansMember } from './fansReply';
 import { useFansPages, type FansListState } from './useFansPages';
 
 const noDismiss = { cancelable: false };
@@ -46,7 +47,7 @@ export function FansTab({ kind, active }: { kind: FansTabKind } & FansTabProps) 
         // The report goes out only once the profile, where the member unfollows, has opened.
         Tools.OpenKsUserIndex(member.userid, () => {
           RequestUtlis.post(api.hufenCancel, { otherid: member.userid, token: getToken() }, (reply) => {
-            if (isSet(bodyOf(reply)?.result)) refresh();
+            if (isSet(bodyOf(reply.data)?.result)) refresh();
             else dialogs.alert('提示消息', '取关失败', [{ text: '确认' }], noDismiss);
           });
         });

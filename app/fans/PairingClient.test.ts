@@ -394,6 +394,22 @@ describe('shutting down', () => {
   });
 });
 
+describe('one connection in the app', () => {
+  it("a second client closes the first one's socket and stops it for good; the first closing later leaves the second be", () => {
+    const older = pairingRig();
+    const first = older.socket();
+    const newer = pairingRig();
+    expect([first.readyState, first.attached, older.client.isShut]).toEqual([3, 0, true]);
+    older.clock.advance(60000);
+    expect([older.sockets.length, older.clock.count]).toEqual([1, 0]);
+
+    older.client.shut();
+    expect([newer.socket().readyState, newer.client.isShut]).toEqual([1, false]);
+    newer.socket().frame({ action: 'prepos', state: 1 });
+    expect(newer.socket().actions()).toEqual(['init', 'pair']);
+  });
+});
+
 describe('endings', () => {
   const DU_3_1 = '对方确认之后没有选择您是否关注了TA，互粉结束，请取关对方';
   const DU_3_2 = '对方确认之后反映您没有关注TA，互粉结束，若您已关注对方请取关';

@@ -4,6 +4,8 @@
  * factory, the timers and the presentation operations are handed to it by the pairing screen.
  */
 
+import { bodyOf, isSet, textOf } from '@app/shell/reply';
+
 export interface PartnerCard {
   userid: string;
   username: string;
@@ -111,30 +113,19 @@ export const CONFIRMING_TEXT = '正在等待对方确认互粉,请稍候...';
 type Message = Record<string, unknown>;
 type Outbound = { action: string; state?: string; sessionid?: string };
 
-/** A field put into a text as it came; anything but a plain value shows as nothing. */
-function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? String(value)
-    : '';
-}
-
 function plain<T extends string | number>(value: unknown, fallback: T): string | number {
   return typeof value === 'string' || typeof value === 'number' ? value : fallback;
 }
 
 function cardFrom(fields: Message, userid: unknown): PartnerCard {
   const card = blankCard();
-  card.userid = shown(userid);
+  card.userid = textOf(userid);
   if (typeof fields.username === 'string') card.username = fields.username;
   card.photo = plain(fields.photo, 0);
   card.credit = plain(fields.credit, 0);
   card.totaltime = plain(fields.totaltime, 0);
-  card.sucrate = typeof fields.sucrate === 'string' ? fields.sucrate : shown(fields.sucrate) || '0.0%';
+  card.sucrate = typeof fields.sucrate === 'string' ? fields.sucrate : textOf(fields.sucrate) || '0.0%';
   return card;
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
 }
 
 const statusTexts: Record<'dofocusfirst' | 'dopairsecond' | 'rechecktime', Map<string, string>> = {
@@ -193,6 +184,10 @@ export const endings = new Map<string, { text: string; unfollow: boolean }>([
 
 const hiddenDialog = (): DialogDescription => ({ show: false, content: '', onClose: () => {} });
 
+// The app holds one pairing connection: a client that starts shuts the one before it, socket and all,
+// so that two never answer the server for the same member.
+const app: { client: PairingClient | null } = { client: null };
+
 export class PairingClient {
   /** The one socket, while the pairing screen is shown. */
   WS: PairingSocket | null = null;
@@ -211,6 +206,8 @@ export class PairingClient {
 
   /** Opens the connection and shows the matching overlay; called when the screen is first shown. */
   start(): void {
+    if (app.client !== this) app.client?.shut();
+    app.client = this;
     this.open();
     this.showMatching();
   }
@@ -309,6 +306,7 @@ export class PairingClient {
 
   /** Ends the connection when the screen closes; nothing of it is left afterwards. */
   shut(): void {
+    if (app.client === this) app.client = null;
     if (this.shutDown) return;
     this._clearAllModal();
     this.shutDown = true;
@@ -433,7 +431,7 @@ export class PairingClient {
       return;
     }
     if (message === undefined) return;
-    const fields: Message = typeof message === 'object' && message !== null ? (message as Message) : {};
+    const fields: Message = bodyOf(message) ?? {};
     const waiting = Object.hasOwn(fields, 'action') ? this.handleAction(fields) : undefined;
     const rest = () => {
       if (this.shutDown) return;
@@ -447,8 +445,8 @@ export class PairingClient {
   private handleAction(m: Message): Promise<void> | undefined {
     const action = m.action;
     if (typeof action !== 'string') return undefined;
-    const userid = shown(m.userid);
-    const usetime = shown(m.usetime);
+    const userid = textOf(m.userid);
+    const usetime = textOf(m.usetime);
     const profile = () => this.view.openProfile(userid);
     switch (action) {
       case 'CheckAlive':
@@ -590,7 +588,7 @@ export class PairingClient {
         this.view.hideOverlay();
         this.dialog({
           icon: 'success',
-          content: `恭喜与${userid}互粉成功，扣除积分${shown(m.cost)}，剩余积分${shown(m.integral)}。`,
+          content: `恭喜与${userid}互粉成功，扣除积分${textOf(m.cost)}，剩余积分${textOf(m.integral)}。`,
           center: {
             label: '确定',
             onPress: () => {
@@ -607,26 +605,26 @@ export class PairingClient {
       case 'errorpair': {
         const ending = typeof m.state === 'string' ? endings.get(m.state) : undefined;
         if (!ending) return undefined;
-        if (ending.unfollow) this._docelfocus(shown(m.otherid), ending.text);
+        if (ending.unfollow) this._docelfocus(textOf(m.otherid), ending.text);
         else this._dorepair(ending.text);
         return undefined;
       }
       case 'toomuch': {
         const text =
           m.state === 0
-            ? `用户1分钟内换人达到${shown(m.changetime)}次，限制互粉时长${shown(m.limtime)}分钟`
+            ? `用户1分钟内换人达到${textOf(m.changetime)}次，限制互粉时长${textOf(m.limtime)}分钟`
             : m.state === 1
-              ? `用户在互粉操作中超时，限制互粉时长${shown(m.limtime)}分钟`
+              ? `用户在互粉操作中超时，限制互粉时长${textOf(m.limtime)}分钟`
               : '您当前已经被限制，请稍后再试';
         this.limitNotice(text);
         return undefined;
       }
       case 'needtime':
         this._clearAllModal();
-        this.limitNotice(`您每日互粉次数达到了上限${shown(m.hufentime)}次，请明日再过来互粉哟~`);
+        this.limitNotice(`您每日互粉次数达到了上限${textOf(m.hufentime)}次，请明日再过来互粉哟~`);
         return undefined;
       case 'needcost':
-        this.limitNotice(`您的积分不足${shown(m.cost)}不能进行互粉`);
+        this.limitNotice(`您的积分不足${textOf(m.cost)}不能进行互粉`);
         return undefined;
       case 'close': {
         const out = () => {
@@ -657,9 +655,9 @@ export class PairingClient {
   }
 
   private recheckDialog(m: Message, pre: boolean): void {
-    const userid = shown(m.userid);
+    const userid = textOf(m.userid);
     if (pre) this.view.hideOverlay();
-    const hasOther = isSet(m.otherid) && shown(m.otherid) !== '';
+    const hasOther = isSet(m.otherid) && textOf(m.otherid) !== '';
     const deny = pre
       ? '如果对方关注了您，您点击了确认，则会被对方取关，并且降低互粉成功率，是否确认对方没有关注您'
       : '如果对方关注了您，您点击了确认，则会被对方取关，并且降低互粉成功率，是否确认对方没有关注您，并且去取关对方？';
@@ -668,13 +666,13 @@ export class PairingClient {
       : '请确认对方是否已经关注您，否则互粉结束，并且降低您互粉成功率，是否确认！';
     const negative = pre ? 'NoConfirmFocusPre' : 'NoConfirmSuccessSecond';
     this.dialog({
-      content: `对方是否关注您？如果关注请您回关，然后回来确认，请在${shown(m.usetime)}秒内确认。`,
+      content: `对方是否关注您？如果关注请您回关，然后回来确认，请在${textOf(m.usetime)}秒内确认。`,
       left: {
         label: '他没关注',
         onPress: () =>
           this._hintCancer(deny, () => {
             this._send({ action: negative, state: 'deny' });
-            if (!pre) this.view.openProfile(shown(m.otherid));
+            if (!pre) this.view.openProfile(textOf(m.otherid));
           }),
       },
       center: {

@@ -2,10 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { dialogs } from '@platform/dialogs';
+import { animationClock } from '@test-support/animation';
 import { fakeService } from '@test-support/fakeService';
 import { drag } from '@test-support/gestures';
 import { renderApp } from '@test-support/renderApp';
 import { FakeSocket } from './pairingTestKit';
+
+// The deck's swipes run at their real pace, as on the phone.
+vi.mock('react-native', async (original) =>
+  (await import('@test-support/animation')).withRealAnimated(original),
+);
 
 const Stub = () => null;
 const profilePath = '/rest/n/user/profile/v2?user=';
@@ -29,6 +35,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 const profile = (name: string, sex = 'F') => ({
@@ -177,6 +184,45 @@ describe('the pairing screen', () => {
     act(() => app.unmount());
     expect([live.readyState, live.attached]).toEqual([3, 0]);
     expect(sockets).toHaveLength(1);
+  });
+
+  it('"取消" on "请等待对方确认互粉..." blanks both cards and sends "change" once the top one has left', async () => {
+    const errors = vi.spyOn(console, 'error');
+    fakeService().on(profilePath, profile('小鹿'));
+    await open();
+    frame({ action: 'pair', userid: '42', credit: 101 });
+    await screen.findByText('小鹿');
+    const step = animationClock();
+    fireEvent.click(screen.getByRole('button', { name: '确认互粉' }));
+    frame({ action: 'dopairsecond', state: 'firstwait' });
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await step(90);
+    expect(socket().actions()).toEqual(['init', 'dopair']);
+    await step(120);
+    expect(socket().actions()).toEqual(['init', 'dopair', 'change']);
+    expect(screen.getByText('正在匹配用户,请稍候...')).toBeTruthy();
+    expect(screen.getAllByText(/^ID:/).map((id) => id.textContent)).toEqual(['ID:']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the question of "换个老铁"', () => fireEvent.click(screen.getByRole('button', { name: '换个老铁' }))],
+    [
+      'the confirmation of "不关注TA"',
+      () => {
+        frame({ action: 'dopairfirst', userid: '42', usetime: 60 });
+        fireEvent.click(screen.getByRole('button', { name: '不关注TA' }));
+      },
+    ],
+  ])('takes %s away with it when an ending from the server closes the screen', async (_, raise) => {
+    const app = await open();
+    raise();
+    expect(dialogs.shown()).toHaveLength(1);
+    frame({ action: 'needcost', cost: 10 });
+    expect(lastAlert()?.message).toBe('您的积分不足10不能进行互粉');
+    answer('确定');
+    expect(app.topRoute().name).toBe('HomeTab');
+    expect(dialogs.shown()).toEqual([]);
   });
 
   it('opens the verification screen on top for an unverified account, keeping the connection', async () => {

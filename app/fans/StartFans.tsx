@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import { http } from '@app/shell/http';
 import { useIsFocused, useNavigation } from '@app/shell/navigation';
+import { bodyOf } from '@app/shell/reply';
 import { kuaishouProxyURL } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
@@ -32,12 +33,10 @@ interface Overlay {
 
 /** The profile fields a Kuaishou lookup gives a card; undefined when the reply is not one. */
 function profileFields(body: unknown): Partial<PartnerCard> | undefined {
-  const profile = (body as { userProfile?: { profile?: unknown; ownerCount?: unknown } } | null)?.userProfile;
-  if (!profile || typeof profile !== 'object' || !profile.profile || typeof profile.profile !== 'object') {
-    return undefined;
-  }
-  const p = profile.profile as Record<string, unknown>;
-  const owner = (profile.ownerCount ?? {}) as Record<string, unknown>;
+  const profile = bodyOf(bodyOf(body)?.userProfile);
+  const p = bodyOf(profile?.profile);
+  if (!profile || !p) return undefined;
+  const owner = bodyOf(profile.ownerCount) ?? {};
   const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
   const fields: Partial<PartnerCard> = {};
   if (text(p.headurl) !== undefined) fields.img = text(p.headurl);
@@ -62,18 +61,19 @@ export function StartFans() {
   state.current.cards = cards;
   state.current.focused = focused;
   const client = useRef<PairingClient | null>(null);
+  // The screen's alerts leave with it: none stays over the screen below, its buttons acting on nothing.
+  const [screenDialogs] = useState(() => dialogs.scope());
+  useEffect(() => () => screenDialogs.close(), [screenDialogs]);
 
   const _getUserImg = useMemo(() => {
     const getUserImg = (card: PartnerCard, mode?: 'reset'): Promise<PartnerCard> => {
       const failed = () => {
-        if (state.current.mounted) {
-          dialogs.alert(
-            '提示消息',
-            '用户头像加载失败，是否重新加载',
-            [{ text: '取消' }, { text: '确定', onPress: () => void getUserImg(card, 'reset') }],
-            noDismiss,
-          );
-        }
+        screenDialogs.alert(
+          '提示消息',
+          '用户头像加载失败，是否重新加载',
+          [{ text: '取消' }, { text: '确定', onPress: () => void getUserImg(card, 'reset') }],
+          noDismiss,
+        );
         return card;
       };
       const url = `${kuaishouProxyURL}${api.getKsUserImg}${encodeURIComponent(card.userid)}`;
@@ -91,7 +91,7 @@ export function StartFans() {
       }, failed);
     };
     return getUserImg;
-  }, []);
+  }, [screenDialogs]);
 
   const view = useMemo<PairingView>(
     () => ({
@@ -101,7 +101,7 @@ export function StartFans() {
       setDialog,
       closeDialog: () => setDialog((d) => ({ ...d, show: false })),
       alert: (text, buttons) =>
-        dialogs.alert(
+        screenDialogs.alert(
           '提示消息',
           text,
           buttons.map((b) => ({ text: b.text, onPress: b.onPress })),
@@ -121,7 +121,7 @@ export function StartFans() {
       openProfile: (ksid) => Tools.OpenKsUserIndex(ksid),
       openVerify: () => navigation.navigate('VerifyAccount'),
     }),
-    [_getUserImg, navigation],
+    [_getUserImg, navigation, screenDialogs],
   );
 
   useEffect(() => {
@@ -151,13 +151,14 @@ export function StartFans() {
     };
   }, [view]);
 
-  const onSwiped = useCallback((index: number) => {
-    state.current.top = index + 1;
+  const onSwiped = useCallback((index: number, _direction: unknown, from: readonly PartnerCard[]) => {
+    // A card of a list since replaced leaves the new list's top where it is.
+    if (from === state.current.cards) state.current.top = index + 1;
     client.current?._onSwiped({ action: 'change' });
   }, []);
 
   const changePartner = () =>
-    dialogs.alert(
+    screenDialogs.alert(
       '提示消息',
       '你是否需要换老铁？频繁换老铁可能限制互粉功能一段时间!',
       [{ text: '取消' }, { text: '确定', onPress: () => deck.current?.swipeLeft() }],

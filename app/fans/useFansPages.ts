@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '@app/shell/api';
+import { bodyOf, isSet } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { getToken } from '@app/shell/token';
 import { toast } from '@platform/toast';
-import { bodyOf, isSet, membersOf, type FansMember } from './fansReply';
+import { membersOf, type FansMember } from './fansReply';
 
 /** 1 lists the mutual follows, 2 those who unfollowed the member. */
 export type FansListState = 1 | 2;
@@ -54,7 +55,7 @@ export function useFansPages(state: FansListState) {
         api.hufenListsuc,
         { state, page, token: getToken() },
         (reply) => {
-          const body = bodyOf(reply);
+          const body = bodyOf(reply.data);
           if (!body) return fail();
           update((p) => ({
             ...p,

@@ -15,7 +15,10 @@ interface HomeEntryTileProps {
 function pictureOf(image: string | undefined): { uri: string } | PictureFile | undefined {
   if (typeof image !== 'string') return undefined;
   if (image.includes('http')) return { uri: image };
-  return (ImageSource.home as Record<string, PictureFile>)[image];
+  // The name comes from the service: only the table's own entries, never what every object inherits.
+  return Object.hasOwn(ImageSource.home, image)
+    ? (ImageSource.home as Record<string, PictureFile>)[image]
+    : undefined;
 }
 
 /** Three tiles and four equal gaps fill a row. */

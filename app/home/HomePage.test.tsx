@@ -227,6 +227,15 @@ describe('the home data', () => {
       expect(remote.querySelector('img')?.getAttribute('src')).toBe('http://127.0.0.1/p.png'),
     );
   });
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'nosuchpicture'])(
+    'draws no picture for an entry whose image names no picture of its own (%s)',
+    async (image) => {
+      const app = start({ apphome: home([{ type: 2, title: '入口', image, parms: { name: 'HelpPage' } }]) });
+      const tile = await app.findByRole('button', { name: '入口' });
+      expect(tile.querySelector('img')).toBeNull();
+      expect(app.getByRole('button', { name: '使用帮助' }).querySelector('img')).not.toBeNull();
+    },
+  );
 });
 
 describe('the banner', () => {

@@ -1,5 +1,6 @@
 /** Home data as the service sends it; every field is read defensively, the service decides what is there. */
 import type { HomeEntry } from '@app/shell/appEntry';
+import { bodyOf, recordsOf } from '@app/shell/reply';
 
 export interface BannerItem {
   type?: number | string;
@@ -13,17 +14,17 @@ export interface HomeData {
   apps: HomeEntry[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** The `data` of an `/apphome` reply, or undefined when the reply is not usable home data. */
-export function readHomeData(body: unknown): HomeData | undefined {
-  if (!isRecord(body)) return undefined;
+export function readHomeData(reply: unknown): HomeData | undefined {
+  const body = bodyOf(reply);
+  if (!body) return undefined;
   if (body.err !== undefined && body.err !== 0) return undefined;
-  const data = body.data;
-  if (!isRecord(data)) return undefined;
-  const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
-  return { topbanner: list<BannerItem>(data.topbanner), apps: list<HomeEntry>(data.apps) };
+  const data = bodyOf(body.data);
+  if (!data) return undefined;
+  return {
+    topbanner: recordsOf(data.topbanner) as BannerItem[],
+    apps: recordsOf(data.apps) as HomeEntry[],
+  };
 }
 
 /** Entries without `debug` always show; one with `debug` true only in debug mode; `debug` false never. */

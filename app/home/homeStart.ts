@@ -1,5 +1,6 @@
 import { ADDRESS_REFUSED, isWebPage, openableAddress } from '@app/shell/addresses';
 import { api } from '@app/shell/api';
+import { bodyOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { version, versionName } from '@app/shell/settings';
 import type { LoginState } from '@app/shell/StateStore';
@@ -8,9 +9,6 @@ import { setToken } from '@app/shell/token';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
 import { upgrade } from '@platform/upgrade';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * A signed-in start: the stored token goes into memory and the profile decides the login state.
@@ -28,8 +26,9 @@ export function restoreLogin(
       setToken(token);
       RequestUtlis.post(api.userProfile, { token }, (reply) => {
         // A body that is not an envelope is a failed request: it changes nothing.
-        if (!isRecord(reply.data)) return;
-        setLoginState(reply.data.usercheck === true ? 2 : 1);
+        const body = bodyOf(reply.data);
+        if (!body) return;
+        setLoginState(body.usercheck === true ? 2 : 1);
       });
     },
     () => {
@@ -58,13 +57,11 @@ export function checkForUpdate(then: () => void): void {
     api.checkUpData,
     { version: versionName, versioncode: version },
     (reply) => {
-      const body = isRecord(reply.data) ? reply.data : {};
+      const body = bodyOf(reply.data) ?? {};
       if (body.can_upgrade !== true) return then();
-      const text = String(body.ver_msg ?? '')
-        .split('\\n')
-        .join('\n');
+      const text = textOf(body.ver_msg).split('\\n').join('\n');
       const url = openableAddress(body.download_url);
-      dialogs.alert(String(body.ver_title ?? ''), text, [
+      dialogs.alert(textOf(body.ver_title), text, [
         { text: '取消', style: 'cancel', onPress: then },
         {
           text: '确认',

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import { ImageSource } from '@app/shell/ImageSource';
+import { bodyOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { getToken } from '@app/shell/token';
@@ -12,7 +13,6 @@ import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { linking } from '@platform/linking';
 import { cardDialog } from './cardDialog';
-import { bodyOf } from './reply';
 
 export interface LobbyCardProps {
   photoid: number;
@@ -69,7 +69,7 @@ function LobbyCardView(props: LobbyCardProps) {
     RequestUtlis.post(api.photoClick, { photoid, token: getToken() }, (reply) => {
       const body = bodyOf(reply.data);
       if (!body) return;
-      const required = typeof body.comment === 'string' ? body.comment : '';
+      const required = textOf(body.comment);
       if (body.err === 0) {
         const { message, buttons } = cardDialog(isNeedComment, required);
         dialogs.alert(title, message, [
@@ -84,7 +84,7 @@ function LobbyCardView(props: LobbyCardProps) {
         ]);
         return;
       }
-      const reason = typeof body.msg === 'string' ? body.msg : '';
+      const reason = textOf(body.msg);
       dialogs.alert(title, `${reason}，点击确定刷新评论大厅。`, [
         { text: '取消', style: 'cancel' },
         { text: '确定', onPress: () => props.refreshLobby() },

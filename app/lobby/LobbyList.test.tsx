@@ -34,6 +34,12 @@ const page = (ids: number[], count: number) => ({
 
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from - i);
 
+/** A reply with one more entry among its works. */
+const withEntry = (reply: ReturnType<typeof page>, entry: unknown) => ({
+  ...reply,
+  data: [...reply.data.slice(0, 2), entry, ...reply.data.slice(2)],
+});
+
 type Pages = Record<string, FakeReply | (() => FakeReply | Promise<FakeReply>)>;
 
 function start(pages: Pages, profile: FakeReply = { err: 0, credit: 120 }) {
@@ -175,6 +181,25 @@ describe('paging by cursor', () => {
   });
 });
 
+describe('a work without its ids', () => {
+  it.each([
+    ['no id', { ...work(1), id: undefined }],
+    ['a photoid that is no number', { ...work(1), photoid: 'abc' }],
+    ['nothing but null', null],
+  ])('(%s) leaves the first page and the paging after it as they would be without it', async (_, entry) => {
+    const app = start({
+      [FIRST]: withEntry(page(range(100, 10), 20), entry),
+      '91': withEntry(page(range(90, 10), 10), entry),
+      '81': page(range(80, 4), 0),
+    });
+    await app.findByText('作品列表');
+    await scrollToEnd(app, 10);
+    await waitFor(() => expect(app.cursors()).toEqual([FIRST, '91']));
+    await scrollToEnd(app, 20);
+    await waitFor(() => expect(app.cursors()).toEqual([FIRST, '91', '81']));
+  });
+});
+
 describe('refreshing', () => {
   it('keeps the duplicates of its reply, and ends with the toast "加载成功"', async () => {
     let refreshed = false;
@@ -240,14 +265,41 @@ describe('refreshing', () => {
       app.store.dispatch(lobbyRefresh({ data: true }));
     });
     await waitFor(() => expect(toasts()).toEqual(['加载成功@center/500']));
-    // The member is still at the end: the new list's page 2 is asked for at once.
-    await waitFor(() => expect(app.cursors()).toEqual([FIRST, '91', FIRST, '191']));
+    // The member is still at the end: the new list's page 2 is asked for once the old one's
+    // request, which holds the paging, has ended.
+    expect(app.cursors()).toEqual([FIRST, '91', FIRST]);
     release(page(range(90, 10), 10));
+    await waitFor(() => expect(app.cursors()).toEqual([FIRST, '91', FIRST, '191']));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     // The old list's page 2 does not land behind the new list's pages.
     const names = app.cards().map((c) => c.getAttribute('aria-label'));
     expect(names.some((n) => /已获得(190|181)点赞/.test(n ?? ''))).toBe(true);
     expect(names.some((n) => /已获得(90|81)点赞/.test(n ?? ''))).toBe(false);
+  });
+
+  it('that fails while a next page is out lets no scroll ask for that page a second time', async () => {
+    let release: (v: FakeReply) => void = () => {};
+    let refreshed = false;
+    const app = start({
+      [FIRST]: () => (refreshed ? { status: 500 } : page(range(100, 10), 20)),
+      '91': () => new Promise<FakeReply>((r) => (release = r)),
+      '81': page(range(80, 4), 0),
+    });
+    await app.findByText('作品列表');
+    await scrollToEnd(app, 10);
+    await waitFor(() => expect(app.cursors()).toEqual([FIRST, '91']));
+    refreshed = true;
+    act(() => {
+      app.store.dispatch(lobbyRefresh({ data: true }));
+    });
+    await waitFor(() => expect(toasts()).toEqual(['加载失败@center/500']));
+    await scrollTo(app, 0);
+    await scrollToEnd(app, 10);
+    expect(app.cursors()).toEqual([FIRST, '91', FIRST]);
+    release(page(range(90, 10), 10));
+    await scrollTo(app, 0);
+    await scrollToEnd(app, 20);
+    await waitFor(() => expect(app.cursors()).toEqual([FIRST, '91', FIRST, '81']));
   });
 });
 
@@ -297,6 +349,23 @@ describe('the first load', () => {
     await app.findByText('作品列表');
     expect(app.cursors()).toEqual([FIRST, FIRST]);
     expect(app.service.requestsTo('/user/profile')).toHaveLength(2);
+  });
+
+  it('"重新加载" after a failed credit request does not ask again for a first page still on its way', async () => {
+    const answers: Array<(v: FakeReply) => void> = [];
+    const app = start(
+      { [FIRST]: () => new Promise((r) => answers.push(r)), '91': page(range(90, 10), 0) },
+      { status: 500 },
+    );
+    await app.findByText('网络请求失败');
+    fireEvent.click(app.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(app.service.requestsTo('/user/profile')).toHaveLength(2));
+    answers.forEach((answer) => answer(page(range(100, 10), 20)));
+    await app.findByText('作品列表');
+    expect(app.cursors()).toEqual([FIRST]);
+    // The page is no copy of one shown already, so paging goes on.
+    await scrollToEnd(app, 10);
+    await waitFor(() => expect(app.cursors()).toEqual([FIRST, '91']));
   });
 
   it('shows the failure view after a failed credit request, until the first page arrives', async () => {

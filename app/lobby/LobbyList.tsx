@@ -24,8 +24,18 @@ const GO_TOP_OFFSET = 300;
 
 /** The mutual promotion lobby: the member's credit and the works to like and comment for points. */
 export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
-  const { page, refreshing, firstLoadEnd, loadFail, credit, start, nextPage, refresh, pullRefresh } =
-    useLobbyPages();
+  const {
+    page,
+    refreshing,
+    firstLoadEnd,
+    loadFail,
+    credit,
+    pagingTurn,
+    start,
+    nextPage,
+    refresh,
+    pullRefresh,
+  } = useLobbyPages();
   const lobbyIsRefresh = useAppSelector((s) => s.mainData.lobbyIsRefresh);
   const [showGoTop, setShowGoTop] = useState(false);
   const list = useRef<FixedRowListHandle>(null);
@@ -82,6 +92,7 @@ export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
         initialRows={4}
         endThreshold={0.1}
         onEndReached={nextPage}
+        endReachedKey={pagingTurn}
         onScroll={onScroll}
         header={<LobbyHeader credit={credit} />}
         footer={footer}

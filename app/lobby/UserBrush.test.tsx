@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LoginState } from '@app/shell/StateStore';
 import { StorageUtlis, type StoredValue } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
@@ -32,6 +32,23 @@ function open({
   return { app, service, sent: () => service.requestsTo('/photo/newphoto') };
 }
 
+/** Holds a stored key's read back a little, as a busy phone does; tells whether it has answered. */
+function readLate(key: string) {
+  const get = StorageUtlis.get.bind(StorageUtlis);
+  let answered = false;
+  const late =
+    <T,>(callback?: (v: T) => void) =>
+    (v: T) =>
+      setTimeout(() => {
+        answered = true;
+        callback?.(v);
+      }, 30);
+  vi.spyOn(StorageUtlis, 'get').mockImplementation((k, onValue, onError) =>
+    k === key ? get(k, late(onValue), late(onError)) : get(k, onValue, onError),
+  );
+  return () => answered;
+}
+
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const comment = () => screen.getByLabelText('他人评论内容') as HTMLInputElement;
 const messages = () => dialogs.shown().map((d) => d.message);
@@ -54,9 +71,16 @@ describe('the custom comment', () => {
     [109, true, '信誉值低于110，不可以自定义评论'],
     [undefined, true, '请输入自定义评论'],
   ])('with credit %s stored is locked: %s, with "%s"', async (credit, locked, placeholder) => {
+    const creditRead = readLate('credit');
     open({ credit });
-    await waitFor(() => expect(comment().placeholder).toBe(placeholder));
-    expect(comment().readOnly).toBe(locked);
+    // The lock is decided by the stored credit, so it is looked at once that read has answered.
+    await waitFor(() => {
+      expect(creditRead()).toBe(true);
+      expect({ locked: comment().readOnly, placeholder: comment().placeholder }).toEqual({
+        locked,
+        placeholder,
+      });
+    });
   });
 });
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { api } from '@app/shell/api';
 import { useAppSelector } from '@app/shell/hooks';
 import { useBackKey, useNavigation } from '@app/shell/navigation';
+import { bodyOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
@@ -110,11 +111,10 @@ export function UserBrush() {
         token: getToken(),
       },
       (reply) => {
-        const body: unknown = reply.data;
+        const body = bodyOf(reply.data);
         // Anything but an envelope is no answer, like a failed request: nothing is shown.
-        if (body === null || typeof body !== 'object') return;
-        const { err, msg } = body as { err?: unknown; msg?: unknown };
-        if (err === 0) {
+        if (!body) return;
+        if (body.err === 0) {
           dialogs.alert(
             '提示消息',
             '发布互推成功',
@@ -122,12 +122,7 @@ export function UserBrush() {
             noDismiss,
           );
         } else {
-          dialogs.alert(
-            '提示消息',
-            typeof msg === 'string' ? msg : String(msg ?? ''),
-            [{ text: '确定' }],
-            noDismiss,
-          );
+          dialogs.alert('提示消息', textOf(body.msg), [{ text: '确定' }], noDismiss);
         }
       },
     );

@@ -1,3 +1,5 @@
+import { bodyOf, isSet, numberOf, textOf } from '@app/shell/reply';
+
 /** The cursor of the newest page: the first page and every refresh start here. */
 export const FIRST_CURSOR = 9999999999;
 
@@ -33,44 +35,33 @@ export interface PageState {
   ids: Set<number>;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
-function numberOf(v: unknown): number | undefined {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v);
-  return undefined;
-}
-
-const flagOf = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
-
-function workOf(v: unknown): LobbyWork | undefined {
-  if (!isObject(v)) return undefined;
+function workOf(entry: unknown): LobbyWork | undefined {
+  const v = bodyOf(entry);
+  if (!v) return undefined;
   const id = numberOf(v.id);
   const photoid = numberOf(v.photoid);
   if (id === undefined || photoid === undefined) return undefined;
   return {
     id,
     photoid,
-    url: typeof v.url === 'string' ? v.url : '',
+    url: textOf(v.url),
     like_integral: numberOf(v.like_integral) ?? 0,
     comment_integral: numberOf(v.comment_integral) ?? 0,
     like_htcount: numberOf(v.like_htcount) ?? 0,
     comment_htcount: numberOf(v.comment_htcount) ?? 0,
-    like: flagOf(v.like),
-    comment: flagOf(v.comment),
+    like: isSet(v.like),
+    comment: isSet(v.comment),
   };
 }
 
-/** A reply body as a page, or undefined when it is no page (no `data` list, a work without ids, no cursor). */
-export function readPage(body: unknown): LobbyReplyPage | undefined {
-  if (!isObject(body) || !Array.isArray(body.data)) return undefined;
-  const data: LobbyWork[] = [];
-  for (const entry of body.data) {
-    const work = workOf(entry);
-    if (!work) return undefined;
-    data.push(work);
-  }
+/**
+ * A reply body as a page, or undefined when it is no page (no `data` list, no cursor). A work
+ * without its ids cannot be shown or taken up: it alone is left out, the rest of its page stays.
+ */
+export function readPage(reply: unknown): LobbyReplyPage | undefined {
+  const body = bodyOf(reply);
+  if (!body || !Array.isArray(body.data)) return undefined;
+  const data = body.data.flatMap((entry: unknown) => workOf(entry) ?? []);
   const count = body.count === undefined || body.count === null ? 0 : numberOf(body.count);
   const pcursor = numberOf(body.pcursor);
   if (count === undefined) return undefined;

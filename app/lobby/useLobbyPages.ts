@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { api } from '@app/shell/api';
+import { bodyOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { getToken } from '@app/shell/token';
 import { toast } from '@platform/toast';
 import { appendTo, emptyPage, FIRST_CURSOR, readPage, replacedBy, type PageState } from './lobbyPage';
-import { bodyOf } from './reply';
 
 const say = (text: string) => toast.show(text, { position: 'center', duration: 500 });
 
@@ -27,10 +27,18 @@ export function useLobbyPages() {
   const [firstLoadEnd, setFirstLoadEnd] = useState(false);
   const [loadFail, setLoadFail] = useState(false);
   const [credit, setCredit] = useState('');
+  // Moves on when a request ends that held back a next page and showed nothing new: the list
+  // then asks again if its end is still in reach.
+  const [pagingTurn, setPagingTurn] = useState(0);
+  const nextTurn = () => setPagingTurn((n) => n + 1);
 
-  // The page shown and the request guard, read by replies when they arrive.
+  // The page shown and the request guards, read by replies when they arrive.
   const current = useRef(page);
-  const isLoading = useRef(false);
+  // At most one append is out, even one made out of date by a refresh: its cursor may well be
+  // the refreshed list's next cursor too, and one cursor is asked for once at a time.
+  const appending = useRef(false);
+  // Refreshes are not held back by anything, so more than one may be out.
+  const refreshesOut = useRef(0);
   // Counts the refreshes applied: an append asked for before one of them is out of date.
   const refreshes = useRef(0);
 
@@ -55,23 +63,23 @@ export function useLobbyPages() {
   }, []);
 
   const appendPage = useCallback((cursor: number) => {
-    isLoading.current = true;
+    appending.current = true;
     const asked = refreshes.current;
     const fail = () => {
-      if (asked !== refreshes.current) return;
-      isLoading.current = false;
-      setLoadFail(true);
+      appending.current = false;
+      if (asked === refreshes.current) setLoadFail(true);
+      else nextTurn();
     };
     RequestUtlis.post(
       api.photoList,
       { pcursor: cursor, token: getToken() },
       (reply) => {
-        const received = readPage(bodyOf(reply.data));
+        const received = readPage(reply.data);
         if (!received) return fail();
+        appending.current = false;
         // A refresh that came back meanwhile shows the newer list; this page belongs to the old one.
-        if (asked !== refreshes.current) return;
+        if (asked !== refreshes.current) return nextTurn();
         show(appendTo(current.current, received));
-        isLoading.current = false;
         setFirstLoadEnd(true);
       },
       fail,
@@ -80,21 +88,22 @@ export function useLobbyPages() {
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    isLoading.current = true;
+    refreshesOut.current++;
     const fail = () => {
-      isLoading.current = false;
+      refreshesOut.current--;
       setRefreshing(false);
+      nextTurn();
       say('加载失败');
     };
     RequestUtlis.post(
       api.photoList,
       { pcursor: FIRST_CURSOR, token: getToken() },
       (reply) => {
-        const received = readPage(bodyOf(reply.data));
+        const received = readPage(reply.data);
         if (!received) return fail();
         refreshes.current++;
+        refreshesOut.current--;
         show(replacedBy(received));
-        isLoading.current = false;
         setRefreshing(false);
         setFirstLoadEnd(true);
         say('加载成功');
@@ -107,12 +116,13 @@ export function useLobbyPages() {
   const start = useCallback(() => {
     setLoadFail(false);
     requestCredit();
-    appendPage(FIRST_CURSOR);
+    // A failed credit request brings up "重新加载" while the first page may still be on its way.
+    if (!appending.current) appendPage(FIRST_CURSOR);
   }, [requestCredit, appendPage]);
 
   const nextPage = useCallback(() => {
     const shown = current.current;
-    if (shown.count !== 0 && !isLoading.current) appendPage(shown.pcursor);
+    if (shown.count !== 0 && !appending.current && refreshesOut.current === 0) appendPage(shown.pcursor);
   }, [appendPage]);
 
   const pullRefresh = useCallback(() => {
@@ -120,5 +130,16 @@ export function useLobbyPages() {
     refresh();
   }, [requestCredit, refresh]);
 
-  return { page, refreshing, firstLoadEnd, loadFail, credit, start, nextPage, refresh, pullRefresh };
+  return {
+    page,
+    refreshing,
+    firstLoadEnd,
+    loadFail,
+    credit,
+    pagingTurn,
+    start,
+    nextPage,
+    refresh,
+    pullRefresh,
+  };
 }

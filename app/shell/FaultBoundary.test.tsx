@@ -1,8 +1,13 @@
 import { fireEvent, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform } from '@platform/reset';
+import { toast } from '@platform/toast';
+import { fakeService } from '@test-support/fakeService';
 import { renderApp } from '@test-support/renderApp';
+import { api } from './api';
 import { NavigationActions } from './navState';
+import { RequestUtlis } from './RequestUtlis';
 
 let faults = 0;
 /** Fails to draw while `faults` is above zero, then draws. */
@@ -52,5 +57,35 @@ describe('a render fault in a screen', () => {
     app.store.dispatch(NavigationActions.back());
     await waitFor(() => expect(app.queryByText('页面出错了')).toBeNull());
     expect(app.topRoute().name).toBe('HelpPage');
+  });
+});
+
+/** Asks for the profile once drawn; its reply handler throws, its failure shows "修改失败". */
+function ThrowsOnReply() {
+  useEffect(() => {
+    RequestUtlis.post(
+      api.userProfile,
+      {},
+      () => {
+        throw new Error('handler fault');
+      },
+      () => toast.show('修改失败', { position: 'center', duration: 500 }),
+    );
+  }, []);
+  return <>drawn</>;
+}
+
+describe('a fault in the handler of a reply', () => {
+  it('shows the failure view of the route shown, and no failure text for the request that succeeded', async () => {
+    fakeService().on('/user/profile', { err: 0 });
+    const app = renderApp({
+      routes: [{ name: 'HelpPage' }, { name: 'AboutMe' }],
+      screens: { AboutMe: { component: ThrowsOnReply } },
+    });
+    await app.findByText('页面出错了');
+    expect(toast.history()).toEqual([]);
+    fireEvent.click(app.getByRole('button', { name: '返回上一页' }));
+    await waitFor(() => expect(app.topRoute().name).toBe('HelpPage'));
+    expect(app.queryByText('页面出错了')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { catchHandlerFaults } from './handlerFaults';
 import { activeOpacity } from './settings';
 import { PX, TextSize } from './Tools';
 
@@ -7,6 +8,8 @@ interface FaultBoundaryProps {
   children: ReactNode;
   /** Leaves the faulty screen: one route back. Absent at the bottom of the stack. */
   onBack?: () => void;
+  /** Also shows the faults of reply handlers, which happen outside drawing: set for the route shown. */
+  catchesHandlerFaults?: boolean;
 }
 
 interface FaultBoundaryState {
@@ -26,6 +29,30 @@ export class FaultBoundary extends Component<FaultBoundaryProps, FaultBoundarySt
   }
 
   private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+
+  private release?: () => void;
+
+  private follow() {
+    const wanted = this.props.catchesHandlerFaults === true;
+    if (wanted && !this.release) this.release = catchHandlerFaults(() => this.setState({ failed: true }));
+    if (!wanted && this.release) {
+      this.release();
+      this.release = undefined;
+    }
+  }
+
+  componentDidMount() {
+    this.follow();
+  }
+
+  componentDidUpdate() {
+    this.follow();
+  }
+
+  componentWillUnmount() {
+    this.release?.();
+    this.release = undefined;
+  }
 
   render() {
     if (!this.state.failed) {

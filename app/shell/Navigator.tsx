@@ -74,7 +74,7 @@ function RouteView({ route, entry, focused, canGoBack, onBack }: RouteViewProps)
           />
         )}
         <View style={styles.content}>
-          <FaultBoundary onBack={canGoBack ? onBack : undefined}>
+          <FaultBoundary onBack={canGoBack ? onBack : undefined} catchesHandlerFaults={focused}>
             <DeferredView entry={entry} props={noProps} />
           </FaultBoundary>
         </View>

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { dialogs } from '@platform/dialogs';
 import { fakeService } from '@test-support/fakeService';
 import { installExpiredLoginCheck } from './expiredLogin';
+import { catchHandlerFaults } from './handlerFaults';
 import { http } from './http';
 import { formEncode, RequestUtlis, serviceAddress } from './RequestUtlis';
 import { baseURL } from './settings';
@@ -52,20 +53,36 @@ describe('RequestUtlis.post', () => {
     expect(spy.mock.calls[0][2]).toMatchObject({ timeout: 5000 });
   });
 
-  it('runs the failure callback when the success callback throws', async () => {
-    fakeService().on('/user/profile', { err: 0 });
-    const failure = await new Promise<unknown>((resolve) =>
+  it.each([
+    ['the success callback', { err: 0 }],
+    ['the failure callback', { status: 500 }],
+  ])(
+    'hands an exception thrown by %s to the faults of the screen, not to the failure callback',
+    async (_, reply) => {
+      fakeService().on('/user/modpass', reply);
+      const failures: unknown[] = [];
+      const fault = new Promise<unknown>((resolve) => {
+        const release = catchHandlerFaults((error) => {
+          release();
+          resolve(error);
+        });
+      });
       RequestUtlis.post(
-        '/user/profile',
+        'user/modpass',
         {},
         () => {
           throw new Error('screen bug');
         },
-        resolve,
-      ),
-    );
-    expect((failure as Error).message).toBe('screen bug');
-  });
+        (error) => {
+          failures.push(error);
+          throw new Error('screen bug');
+        },
+      );
+      expect(((await fault) as Error).message).toBe('screen bug');
+      // A failed request still reaches its failure callback, once; a succeeded one never does.
+      expect(failures).toHaveLength('status' in reply ? 1 : 0);
+    },
+  );
 
   it('hands a reply that is not JSON to the caller as text', async () => {
     fakeService().on('/user/profile', { text: '<html>oops' });

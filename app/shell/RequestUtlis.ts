@@ -1,3 +1,4 @@
+import { reportHandlerFault } from './handlerFaults';
 import { http, postTimeout, type HttpResponse } from './http';
 import { baseURL } from './settings';
 
@@ -19,17 +20,29 @@ export type OnReply = (reply: HttpResponse) => void;
 export type OnFailure = (error: unknown) => void;
 
 export const RequestUtlis = {
-  /** Posts a form to the service. A reply swallowed by the expired-login check reaches neither callback. */
+  /**
+   * Posts a form to the service. A reply swallowed by the expired-login check reaches neither
+   * callback. The failure callback is for failed requests only: an exception thrown by either
+   * callback is a fault of the screen, shown by its failure view, never taken for a failed request.
+   */
   post(path: string, params: Params, onSuccess: OnReply, onFailure?: OnFailure): void {
+    const handle = (handler: () => void) => {
+      try {
+        handler();
+      } catch (fault) {
+        reportHandlerFault(fault);
+      }
+    };
     http
       .post(serviceAddress(path), formEncode(params), {
         timeout: postTimeout,
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       })
-      .then((reply) => {
-        if (reply === undefined) return;
-        onSuccess(reply);
-      })
-      .catch((error: unknown) => onFailure?.(error));
+      .then(
+        (reply) => {
+          if (reply !== undefined) handle(() => onSuccess(reply));
+        },
+        (error: unknown) => handle(() => onFailure?.(error)),
+      );
   },
 };

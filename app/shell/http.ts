@@ -1,5 +1,6 @@
 import { host } from '@platform/host';
 import { carriesToken, isServiceAddress } from './addresses';
+import { bodyOf } from './reply';
 import { userAgent } from './settings';
 
 export interface HttpRequest {
@@ -148,5 +149,5 @@ export const postTimeout = 5000;
 
 /** Reads `err` from a reply body that may be anything. */
 export function replyErr(body: unknown): unknown {
-  return body !== null && typeof body === 'object' ? (body as { err?: unknown }).err : undefined;
+  return bodyOf(body)?.err;
 }

@@ -2,6 +2,7 @@ import { launchScreen } from '@platform/launchScreen';
 import { push } from '@platform/push';
 import { wechat } from '@platform/wechat';
 import { Analytics } from './Analytics';
+import { bodyOf } from './reply';
 import type { RouteName } from './routes';
 import { Android, analyticsAppKey, IOS, wechatAppId } from './settings';
 import { StorageUtlis } from './StorageUtlis';
@@ -13,9 +14,7 @@ export function parseExtras(extras: unknown): Record<string, unknown> | undefine
   if (typeof extras !== 'string') return undefined;
   try {
     const value: unknown = JSON.parse(extras);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
+    return bodyOf(value);
   } catch {
     return undefined;
   }

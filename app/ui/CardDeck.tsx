@@ -1,20 +1,33 @@
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Animated, PanResponder, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ScreenWidth } from '@app/shell/settings';
 
 export type SwipeDirection = 'left' | 'right';
 
 export interface CardDeckHandle {
-  /** Swipes the top card away to the left, as a hand would. */
+  /** Swipes the top card of the list last given away to the left, as a hand would. */
   swipeLeft(): void;
 }
 
 export interface CardDeckProps<T> {
-  /** A new list starts again from its first card. */
+  /** A new list starts again from its first card (after a swipe under way has ended). */
   cards: readonly T[];
   renderCard(card: T, index: number): ReactNode;
-  /** Called once a card has left the deck, by hand or by `swipeLeft`. */
-  onSwiped(index: number, direction: SwipeDirection): void;
+  /**
+   * Called once a card has left the deck, by hand or by `swipeLeft`: its index in `from`, the list
+   * it was shown from (an older one when a new list came while it was leaving).
+   */
+  onSwiped(index: number, direction: SwipeDirection, from: readonly T[]): void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -29,38 +42,60 @@ function CardDeckInner<T>(
   { cards, renderCard, onSwiped, style, testID }: CardDeckProps<T>,
   ref: React.Ref<CardDeckHandle>,
 ) {
-  const [top, setTop] = useState(0);
-  const [shownCards, setShownCards] = useState(cards);
+  const [shown, setShownState] = useState({ cards, top: 0 });
+  // What the deck shows, known at once to the swipe that a render later may start.
+  const shownNow = useRef(shown);
+  const show = useCallback((next: typeof shown) => {
+    shownNow.current = next;
+    setShownState(next);
+  }, []);
   const offset = useRef(new Animated.Value(0)).current;
   const leaving = useRef(false);
-  const latest = useRef({ top, count: cards.length, onSwiped });
+  const mounted = useRef(true);
+  // A list given while a card is on its way out waits until that card has left and reported.
+  const waiting = useRef<readonly T[] | null>(null);
+  const [swipeAsks, setSwipeAsks] = useState(0);
+  const latestOnSwiped = useRef(onSwiped);
   useEffect(() => {
-    latest.current = { top, count: shownCards.length, onSwiped };
+    latestOnSwiped.current = onSwiped;
   });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
-  // A new list of cards is shown from its start.
-  if (shownCards !== cards) {
-    setShownCards(cards);
-    setTop(0);
-    leaving.current = false;
-    offset.setValue(0);
-  }
+  // A new list of cards is shown from its start once drawn: never while rendering (the reset moves
+  // the top card's animated offset), and never by cutting a swipe under way short.
+  useLayoutEffect(() => {
+    if (shownNow.current.cards === cards) {
+      waiting.current = null;
+    } else if (leaving.current) {
+      waiting.current = cards;
+    } else {
+      offset.setValue(0);
+      show({ cards, top: 0 });
+    }
+  }, [cards, offset, show]);
 
   const api = useMemo(() => {
     const away = (direction: SwipeDirection) => {
-      const { top: at, count } = latest.current;
-      if (leaving.current || at >= count) return;
+      const { cards: from, top: at } = shownNow.current;
+      if (leaving.current || at >= from.length) return;
       leaving.current = true;
       Animated.timing(offset, {
         toValue: (direction === 'left' ? -1.5 : 1.5) * ScreenWidth,
         duration: outMs,
         useNativeDriver: false,
       }).start(() => {
-        if (!leaving.current) return;
+        if (!mounted.current) return;
         leaving.current = false;
         offset.setValue(0);
-        setTop(at + 1);
-        latest.current.onSwiped(at, direction);
+        const next = waiting.current;
+        waiting.current = null;
+        show(next ? { cards: next, top: 0 } : { cards: from, top: at + 1 });
+        latestOnSwiped.current(at, direction, from);
       });
     };
     const back = () => Animated.timing(offset, { toValue: 0, duration: 150, useNativeDriver: false }).start();
@@ -79,14 +114,19 @@ function CardDeckInner<T>(
       onPanResponderTerminate: back,
     });
     return { away, responder };
-  }, [offset]);
+  }, [offset, show]);
 
-  useImperativeHandle(ref, () => ({ swipeLeft: () => api.away('left') }), [api]);
+  // Asked from outside, a swipe waits for the render in which a list given with it is adopted.
+  useLayoutEffect(() => {
+    if (swipeAsks > 0) api.away('left');
+  }, [swipeAsks, api]);
+  useImperativeHandle(ref, () => ({ swipeLeft: () => setSwipeAsks((n) => n + 1) }), []);
 
   const rotate = offset.interpolate({
     inputRange: [-ScreenWidth, 0, ScreenWidth],
     outputRange: ['-12deg', '0deg', '12deg'],
   });
+  const { cards: shownCards, top } = shown;
   const next = top + 1 < shownCards.length ? top + 1 : -1;
   return (
     <View style={[styles.deck, style]} testID={testID}>

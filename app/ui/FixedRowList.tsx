@@ -36,6 +36,9 @@ export interface FixedRowListProps<T> extends RefreshProps {
    * any change of the rows or of the list's size; the caller guards against asking twice. */
   onEndReached?: () => void;
   endThreshold?: number;
+  /** Changes when the caller may take an end it let pass before (a request it waited for has
+   * ended with nothing new to show): the end, if still in reach, is announced again. */
+  endReachedKey?: unknown;
   /** Rows drawn by the first frame; the rest of the window follows in the next one. */
   initialRows?: number;
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -95,6 +98,7 @@ function FixedRowListInner<T>(
     empty,
     onEndReached,
     endThreshold = 0.1,
+    endReachedKey,
     initialRows = 4,
     onScroll,
     refreshing,
@@ -109,8 +113,8 @@ function FixedRowListInner<T>(
   // content is known from their count, never measured.
   const metrics = useRef({ y: 0, viewport: 0, headerHeight: 0, footerHeight: 0 });
   const [window, setWindow] = useState<Window>({ first: 0, last: initialRows, pool: initialRows });
-  const latest = useRef({ data, onEndReached, endThreshold, rowHeight });
-  latest.current = { data, onEndReached, endThreshold, rowHeight };
+  const latest = useRef({ data, onEndReached, endThreshold, rowHeight, endReachedKey });
+  latest.current = { data, onEndReached, endThreshold, rowHeight, endReachedKey };
   // The end is announced on coming into reach, and again whenever the rows or the list's size
   // change while it stays in reach, but not on every scroll event there.
   const end = useRef({ inReach: false, announced: '' });
@@ -133,11 +137,17 @@ function FixedRowListInner<T>(
 
   const checkEnd = useCallback(() => {
     const { y, viewport, headerHeight: top, footerHeight: bottom } = metrics.current;
-    const { onEndReached: reached, endThreshold: threshold, data: rows, rowHeight: height } = latest.current;
+    const {
+      onEndReached: reached,
+      endThreshold: threshold,
+      data: rows,
+      rowHeight: height,
+      endReachedKey: key,
+    } = latest.current;
     if (!reached || viewport === 0 || rows.length === 0) return;
     const content = top + rows.length * height + bottom;
     const inReach = content - (y + viewport) <= threshold * viewport;
-    const state = `${version.current.n}:${rows.length}:${content}:${viewport}`;
+    const state = `${version.current.n}:${rows.length}:${content}:${viewport}:${String(key)}`;
     const announce = inReach && (!end.current.inReach || end.current.announced !== state);
     end.current.inReach = inReach;
     if (!announce) return;
@@ -154,7 +164,7 @@ function FixedRowListInner<T>(
   useEffect(() => {
     place();
     checkEnd();
-  }, [data, rows, place, checkEnd]);
+  }, [data, rows, endReachedKey, place, checkEnd]);
 
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -208,11 +218,7 @@ function FixedRowListInner<T>(
       testID={testID}
     >
       {header && <View onLayout={onHeaderLayout}>{header}</View>}
-      {data.length === 0 ? (
-        empty
-      ) : (
-        <View style={{ height: data.length * rowHeight }}>{slots}</View>
-      )}
+      {data.length === 0 ? empty : <View style={{ height: data.length * rowHeight }}>{slots}</View>}
       {footer && <View onLayout={onFooterLayout}>{footer}</View>}
     </PullToRefreshScrollView>
   );

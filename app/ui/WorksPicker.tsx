@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import type { HttpResponse } from '@app/shell/http';
 import { http } from '@app/shell/http';
+import { bodyOf, listOf, recordsOf, textOf } from '@app/shell/reply';
 import { activeOpacity, kuaishouProxyURL } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { toast } from '@platform/toast';
@@ -39,17 +40,13 @@ export function worksAddress(ksid: number | string): string {
 }
 
 /** The works of a proxy reply; a work without an id cannot be chosen and is left out. */
-export function feedsOf(body: unknown): KsFeed[] {
-  const feeds = body !== null && typeof body === 'object' ? (body as { feeds?: unknown }).feeds : undefined;
-  if (!Array.isArray(feeds)) return [];
-  return feeds.flatMap((feed: unknown) => {
-    if (feed === null || typeof feed !== 'object') return [];
-    const { photo_id: id, cover_thumbnail_urls: covers } = feed as Record<string, unknown>;
+export function feedsOf(reply: unknown): KsFeed[] {
+  return recordsOf(bodyOf(reply)?.feeds).flatMap((feed) => {
+    const id = feed.photo_id;
     const photoId = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
     if (typeof photoId !== 'number' || !Number.isSafeInteger(photoId)) return [];
-    const first: unknown = Array.isArray(covers) ? covers[0] : undefined;
-    const url = first !== null && typeof first === 'object' ? (first as { url?: unknown }).url : undefined;
-    return [{ photo_id: photoId, cover: typeof url === 'string' ? url : '' }];
+    const cover = bodyOf(listOf(feed.cover_thumbnail_urls)[0])?.url;
+    return [{ photo_id: photoId, cover: textOf(cover) }];
   });
 }
 

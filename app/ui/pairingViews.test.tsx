@@ -1,9 +1,18 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { animationClock } from '@test-support/animation';
+import { drag } from '@test-support/gestures';
 import { AwaitAlertModal } from './AwaitAlertModal';
+import { CardDeck, type CardDeckHandle } from './CardDeck';
 import { CoverLayerHost } from './CoverLayer';
 import { WaitingOverlay } from './WaitingOverlay';
+
+// The deck's swipe runs at its real pace here.
+vi.mock('react-native', async (original) =>
+  (await import('@test-support/animation')).withRealAnimated(original),
+);
 
 // The app's root draws what covers the whole screen.
 beforeEach(() => {
@@ -110,5 +119,71 @@ describe('WaitingOverlay', () => {
     const { rerender } = render(<WaitingOverlay show _handleOnClosed={closed} />);
     rerender(<WaitingOverlay show={false} _handleOnClosed={closed} />);
     expect(closed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CardDeck, at the pace of its animation', () => {
+  let step: (ms: number) => Promise<void>;
+  beforeEach(() => {
+    step = animationClock();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const first = ['甲', '乙'];
+  const second = ['丙', '丁'];
+  const onSwiped = vi.fn();
+  let deck = createRef<CardDeckHandle>();
+  let give: (cards: string[]) => void = () => {};
+
+  function Holder() {
+    const [cards, setCards] = useState(first);
+    give = setCards;
+    return (
+      <CardDeck ref={deck} cards={cards} renderCard={(card) => <Text>{card}</Text>} onSwiped={onSwiped} />
+    );
+  }
+
+  /** The card on top: the deck draws the one behind first. */
+  const topCard = () => screen.getAllByText(/^[甲乙丙丁]$/).at(-1)?.textContent;
+
+  beforeEach(() => {
+    onSwiped.mockClear();
+    deck = createRef<CardDeckHandle>();
+  });
+
+  it.each([
+    ['by hand', () => drag(screen.getByText('甲'), -300, 0)],
+    ['by swipeLeft', () => act(() => deck.current!.swipeLeft())],
+  ])(
+    'lets a swipe %s that a new list overtakes end and report, then shows the new list',
+    async (_, swipe) => {
+      const errors = vi.spyOn(console, 'error');
+      render(<Holder />);
+      swipe();
+      await step(90);
+      act(() => give(second));
+      expect(onSwiped).not.toHaveBeenCalled();
+      expect(topCard()).toBe('甲');
+      await step(120);
+      expect(onSwiped.mock.calls).toEqual([[0, 'left', first]]);
+      expect(topCard()).toBe('丙');
+      expect(screen.getByText('丁')).toBeTruthy();
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
+
+  it('swipes the top card of a list given in the same turn, as the pairing screen does', async () => {
+    render(<Holder />);
+    act(() => {
+      give(second);
+      deck.current!.swipeLeft();
+    });
+    await step(90);
+    expect(onSwiped).not.toHaveBeenCalled();
+    await step(120);
+    expect(onSwiped.mock.calls).toEqual([[0, 'left', second]]);
+    expect(screen.getAllByText(/^[甲乙丙丁]$/).map((card) => card.textContent)).toEqual(['丁']);
   });
 });

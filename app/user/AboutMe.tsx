@@ -4,6 +4,7 @@ import { api } from '@app/shell/api';
 import { useAppDispatch } from '@app/shell/hooks';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useNavigation } from '@app/shell/navigation';
+import { bodyOf, textOf, type Body } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { activeOpacity, Android, BORDER_WIDTH, version, versionName } from '@app/shell/settings';
 import { debuggerAction } from '@app/shell/StateStore';
@@ -15,7 +16,6 @@ import { Picture } from '@app/ui/Picture';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
 import { upgrade } from '@platform/upgrade';
-import { bodyOf, shown, type Body } from './reply';
 
 const tapsForDebug = 5;
 
@@ -35,10 +35,10 @@ function Row({ text, note, onPress }: { text: string; note?: string; onPress: ()
 }
 
 function showUpdate(offer: Body) {
-  const text = shown(offer.ver_msg).split('\\n').join('\n');
-  dialogs.alert(shown(offer.ver_title), text, [
+  const text = textOf(offer.ver_msg).split('\\n').join('\n');
+  dialogs.alert(textOf(offer.ver_title), text, [
     { text: '取消', style: 'cancel' },
-    { text: '确认', onPress: () => upgrade.upgrade(shown(offer.download_url)) },
+    { text: '确认', onPress: () => upgrade.upgrade(textOf(offer.download_url)) },
   ]);
 }
 
@@ -57,7 +57,7 @@ export function AboutMe() {
       api.checkUpData,
       { version: versionName, versioncode: version, token: getToken() },
       (reply) => {
-        const body = bodyOf(reply);
+        const body = bodyOf(reply.data);
         if (body?.can_upgrade !== true) return;
         setData(body);
         showUpdate(body);
@@ -99,7 +99,7 @@ export function AboutMe() {
         {Android && (
           <Row
             text="检测新版本"
-            note={offered ? `最新版${shown(data.ver)}` : '已是最新版本'}
+            note={offered ? `最新版${textOf(data.ver)}` : '已是最新版本'}
             onPress={handleCheck}
           />
         )}

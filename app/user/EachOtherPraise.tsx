@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import type { HttpResponse } from '@app/shell/http';
 import { http } from '@app/shell/http';
+import { bodyOf, textOf } from '@app/shell/reply';
 import { activeOpacity, baseURL, kuaishouProxyURL } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
@@ -20,19 +21,13 @@ export function invitationAddress(ksid: string, index: number): string {
   return `${baseURL}/u/${encodeURIComponent(ksid)}?s=${index}`;
 }
 
-const field = (value: unknown, name: string): unknown =>
-  value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
-
 /** The Kuaishou avatar address from a profile lookup, or empty when the reply has none. */
 function avatarOf(reply: HttpResponse | undefined): string {
-  const headurl = field(field(field(reply?.data, 'userProfile'), 'profile'), 'headurl');
+  const headurl = bodyOf(bodyOf(bodyOf(reply?.data)?.userProfile)?.profile)?.headurl;
   return typeof headurl === 'string' ? headurl : '';
 }
 
 const buttonColors = ['#3d9be9', '#1976d2'] as const;
-
-const idText = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 export function EachOtherPraise() {
   // Chosen once per opening, so the text shown, the text shared and `s` always agree.
@@ -44,7 +39,7 @@ export function EachOtherPraise() {
 
   useEffect(() => {
     StorageUtlis.get('ksid', (value) => {
-      const id = idText(value);
+      const id = textOf(value);
       setKsid(id);
       if (id === '') return;
       http

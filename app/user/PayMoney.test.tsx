@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
@@ -40,6 +40,7 @@ async function openPay({
 }
 
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const payButton = () => screen.getByRole('button', { name: '去充值' });
 const choose = (name: string) => fireEvent.click(screen.getByRole('radio', { name }));
 const events = () =>
   analytics
@@ -49,6 +50,17 @@ const events = () =>
 const purchases = () => events().filter((e) => e.type === 'purchase');
 // The result dialog is the one that names its text (the modal layer around it is a dialog too).
 const shownDialog = () => screen.queryAllByRole('dialog').find((d) => d.hasAttribute('aria-label')) ?? null;
+
+/** A CSS colour of a clear yellow: its hue between amber and lemon, saturated, neither dark nor pale. */
+function isYellow(css: string) {
+  const [r, g, b] = (css.match(/\d+/g) ?? []).slice(0, 3).map((n) => Number(n) / 255);
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const lightness = (max + min) / 2;
+  const saturation = max === min ? 0 : (max - min) / (1 - Math.abs(2 * lightness - 1));
+  const hue = max === r && max !== min ? (60 * (g - b)) / (max - min) : NaN;
+  return hue >= 42 && hue <= 62 && saturation > 0.8 && lightness >= 0.4 && lightness <= 0.6;
+}
 
 const failWith = (code: number) => () => Promise.reject(new WeChatPayError(code));
 
@@ -257,6 +269,10 @@ describe('an outcome of paying', () => {
     expect(shownDialog()).toBeNull();
     expect(purchases()).toEqual([]);
     expect(pay).not.toHaveBeenCalled();
+    // The silent ending frees the button.
+    expect(payButton().getAttribute('aria-busy')).toBe('false');
+    press('去充值');
+    await waitFor(() => expect(service.requestsTo('/pay/new/create')).toHaveLength(2));
   });
 });
 
@@ -290,8 +306,10 @@ describe('the success flow', () => {
       await act(() => vi.advanceTimersByTimeAsync(1850));
       expect(shownDialog()).toBeNull();
       expect(screen.getByText('正在等待支付结果...')).toBeTruthy();
+      expect(payButton().getAttribute('aria-busy')).toBe('true');
       await act(() => vi.advanceTimersByTimeAsync(150));
       expect(shownDialog()?.getAttribute('aria-label')).toBe('订单支付成功');
+      expect(payButton().getAttribute('aria-busy')).toBe('false');
       expect(screen.queryByText('正在等待支付结果...')).toBeNull();
       expect(screen.getByRole('img', { name: '支付成功' })).toBeTruthy();
       expect(purchases()).toHaveLength(1);
@@ -314,6 +332,35 @@ describe('the success flow', () => {
 });
 
 describe('the order', () => {
+  it('is asked for once however often tapped until its outcome shows, the button busy meanwhile', async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    let finish: (result: string) => void = () => {};
+    const pay = vi
+      .spyOn(alipay, 'pay')
+      .mockImplementation(() => new Promise<string>((resolve) => (finish = resolve)) as never);
+    const { service } = await openPay({ create: () => new Promise((resolve) => (answer = resolve)) });
+    const orders = () => service.requestsTo('/pay/new/create');
+    press('去充值');
+    press('去充值');
+    await waitFor(() => expect(orders()).toHaveLength(1));
+    expect(payButton().getAttribute('aria-busy')).toBe('true');
+
+    // Still out while the pay app is open.
+    act(() => answer(ALIPAY_ORDER));
+    await waitFor(() => expect(pay).toHaveBeenCalledTimes(1));
+    press('去充值');
+    act(() => finish(alipayText('6001')));
+    await waitFor(() => expect(shownDialog()?.getAttribute('aria-label')).toBe('支付失败，您取消了订单'));
+    expect(orders()).toHaveLength(1);
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(events().filter((e) => e.type === 'count')).toHaveLength(1);
+    expect(payButton().getAttribute('aria-busy')).toBe('false');
+
+    press('确定');
+    press('去充值');
+    await waitFor(() => expect(orders()).toHaveLength(2));
+  });
+
   it('sends 10 yuan before any choice, and the chosen method and amount after', async () => {
     const { service } = await openPay({ create: { err: 1 } });
     press('去充值');
@@ -373,6 +420,18 @@ describe('the offers', () => {
     choose('微信支付');
     choose('3100 积分 赠送100积分 ￥30');
     expect(checked()).toEqual(['微信支付', '3100 积分 赠送100积分 ￥30']);
+  });
+
+  it('draw the chosen one with its icon and price in a yellow, the others not', async () => {
+    await openPay();
+    const colours = (offer: string) => {
+      const row = screen.getByRole('radio', { name: offer });
+      const price = within(row).getByText(/^￥/);
+      const coin = row.querySelector('[aria-hidden="true"]')!;
+      return [getComputedStyle(coin).borderTopColor, getComputedStyle(price).color];
+    };
+    expect(colours('1000 积分 新人首选 ￥10').map(isYellow)).toEqual([true, true]);
+    expect(colours('3100 积分 赠送100积分 ￥30').map(isYellow)).toEqual([false, false]);
   });
 
   it.each<[string, FakeReply]>([

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Analytics } from '@app/shell/Analytics';
 import { api } from '@app/shell/api';
 import { useAppDispatch } from '@app/shell/hooks';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useNavigation } from '@app/shell/navigation';
+import { bodyOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
-import { activeOpacity } from '@app/shell/settings';
 import { userRefresh } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { getToken } from '@app/shell/token';
@@ -17,7 +17,7 @@ import { LoadStateView } from '@app/ui/LoadStateView';
 import { useLoadState } from '@app/ui/useLoadState';
 import { alipay } from '@platform/alipay';
 import { wechat } from '@platform/wechat';
-import { MethodRow, OfferRow, ResultIcon } from './PayMoneyViews';
+import { MethodRow, OfferRow, PayButton, ResultIcon } from './PayMoneyViews';
 import { networkFailure, settleOrder, type PayKind, type PayOutcome } from './payOutcome';
 
 type PayWay = 'zhifubao' | 'weixin';
@@ -38,11 +38,9 @@ interface ResultDialog {
 
 const SUCCESS_WAIT_MS = 2000;
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 function offerOf(value: unknown): Offer {
-  const o = (value !== null && typeof value === 'object' ? value : {}) as Record<string, unknown>;
-  return { amount: o.amount, showintegral: text(o.showintegral), msg: text(o.msg) };
+  const o = bodyOf(value) ?? {};
+  return { amount: o.amount, showintegral: textOf(o.showintegral), msg: textOf(o.msg) };
 }
 
 export function PayMoney() {
@@ -58,11 +56,15 @@ export function PayMoney() {
     content: '',
     leaveOnConfirm: false,
   });
+  const [btnIsLoading, setBtnIsLoading] = useState(false);
+  // Taps arrive faster than the busy button is drawn: one purchase at a time is held here too,
+  // from the tap until its outcome is shown.
+  const inFlight = useRef(false);
   const waitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(waitTimer.current), []);
 
   useEffect(() => {
-    StorageUtlis.get('ksid', (value) => setKsid(text(value)));
+    StorageUtlis.get('ksid', (value) => setKsid(textOf(value)));
   }, []);
 
   const request = useCallback((onData: (offers: Offer[]) => void, onFail: () => void) => {
@@ -70,7 +72,7 @@ export function PayMoney() {
       api.payNewPaylist,
       { token: getToken() },
       (reply) => {
-        const body = reply.data as { err?: unknown; data?: unknown } | null;
+        const body = bodyOf(reply.data);
         // Any other answer leaves the loading view up, as if the offers had not come yet.
         if (body?.err === 0 && Array.isArray(body.data)) onData(body.data.map(offerOf));
       },
@@ -84,6 +86,13 @@ export function PayMoney() {
   const closeDialog = () => setDialog((d) => ({ ...d, show: false }));
 
   const pay = () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBtnIsLoading(true);
+    const done = () => {
+      inFlight.current = false;
+      setBtnIsLoading(false);
+    };
     Analytics.postEvent({ type: 'count', id: 'payBtn', extra: { userId: ksid } });
     const purchase = (outcome: PayOutcome) =>
       Analytics.postEvent({
@@ -100,11 +109,11 @@ export function PayMoney() {
         },
       });
     const tell = (outcome: PayOutcome | null) => {
-      if (!outcome) return;
+      if (!outcome) return done();
       purchase(outcome);
       if (outcome.kind !== 'success') {
         setDialog({ show: true, kind: outcome.kind, content: outcome.text, leaveOnConfirm: false });
-        return;
+        return done();
       }
       // The service credits the points when the pay far end reports the order; the user
       // center reloads to show them.
@@ -114,6 +123,7 @@ export function PayMoney() {
       waitTimer.current = setTimeout(() => {
         setIsPaying(false);
         setDialog({ show: true, kind: 'success', content: outcome.text, leaveOnConfirm: true });
+        done();
       }, SUCCESS_WAIT_MS);
     };
 
@@ -121,12 +131,12 @@ export function PayMoney() {
       api.payNewCreate,
       {
         ordertype: 0,
-        amount: text(selectMoneyValue),
+        amount: textOf(selectMoneyValue),
         token: getToken(),
         paytype: selectPayWay === 'zhifubao' ? 'alipay' : 'wechat',
       },
       (reply) => {
-        settleOrder(reply.data, { alipay, wechat }).then(tell, () => {});
+        settleOrder(reply.data, { alipay, wechat }).then(tell, done);
       },
       () => tell(networkFailure()),
     );
@@ -165,10 +175,10 @@ export function PayMoney() {
         <View accessibilityRole="radiogroup" accessibilityLabel="请选择充值金额">
           {moneyArray.map((offer, i) => (
             <OfferRow
-              key={`${text(offer.amount)}-${i}`}
+              key={`${textOf(offer.amount)}-${i}`}
               points={offer.showintegral}
               note={offer.msg}
-              price={text(offer.amount)}
+              price={textOf(offer.amount)}
               selected={offer.amount === selectMoneyValue}
               onPress={() => setSelectMoneyValue(offer.amount)}
             />
@@ -176,14 +186,7 @@ export function PayMoney() {
         </View>
       </ScrollView>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="去充值"
-        onPress={pay}
-        style={({ pressed }) => [styles.payButton, pressed && { opacity: activeOpacity }]}
-      >
-        <Text style={styles.payText}>去充值</Text>
-      </Pressable>
+      <PayButton busy={btnIsLoading} onPress={pay} style={styles.payButton} />
 
       <LoadingModal show={isPaying} text="正在等待支付结果..." />
       <AwaitAlertModal
@@ -214,16 +217,5 @@ const styles = StyleSheet.create({
     fontSize: TextSize(26),
     color: '#555',
   },
-  payButton: {
-    position: 'absolute',
-    left: PX(30),
-    right: PX(30),
-    bottom: PX(20),
-    height: payButtonHeight,
-    borderRadius: PX(10),
-    backgroundColor: '#117a3a',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  payText: { color: 'white', fontSize: TextSize(32) },
+  payButton: { position: 'absolute', left: PX(30), right: PX(30), bottom: PX(20), height: payButtonHeight },
 });

@@ -1,4 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
@@ -6,7 +14,8 @@ import { SuccessIcon } from '@app/ui/Icons';
 import { Picture, type PictureFile } from '@app/ui/Picture';
 import type { PayKind } from './payOutcome';
 
-export const yellow = '#f5a300';
+// The chosen offer's icon and price; light on the pale row, as the design asks.
+const yellow = '#f0b400';
 
 /** One payment method, with its selection mark at the right. */
 export function MethodRow({
@@ -66,7 +75,36 @@ export function OfferRow({
       <Text style={styles.note} numberOfLines={1}>
         {note}
       </Text>
-      <Text style={[styles.price, selected && styles.priceSelected]}>￥{price}</Text>
+      <Text style={[styles.price, selected && styles.priceSelected]} testID="offer-price">
+        ￥{price}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The green "去充值"; while `busy` it shows a spinner and ignores presses. */
+export function PayButton({
+  busy,
+  onPress,
+  style,
+}: {
+  busy: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="去充值"
+      accessibilityState={{ busy }}
+      onPress={busy ? undefined : onPress}
+      style={({ pressed }) => [styles.payButton, style, pressed && !busy && { opacity: activeOpacity }]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color="white" accessibilityLabel="加载中" />
+      ) : (
+        <Text style={styles.payText}>去充值</Text>
+      )}
     </Pressable>
   );
 }
@@ -142,7 +180,7 @@ const styles = StyleSheet.create({
   points: { marginLeft: PX(16), fontSize: TextSize(28), color: '#333' },
   note: { flex: 1, marginLeft: PX(20), fontSize: TextSize(24), color: '#6e6e6e' },
   price: { fontSize: TextSize(30), color: '#333', fontWeight: '500' },
-  priceSelected: { color: '#8a5700' },
+  priceSelected: { color: yellow },
   coin: {
     width: PX(40),
     height: PX(40),
@@ -152,5 +190,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   coinDot: { width: PX(12), height: PX(12), borderRadius: PX(6) },
+  payButton: {
+    borderRadius: PX(10),
+    backgroundColor: '#117a3a',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payText: { color: 'white', fontSize: TextSize(32) },
   disc: { backgroundColor: '#e5383b', alignItems: 'center', justifyContent: 'center' },
 });

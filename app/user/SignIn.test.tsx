@@ -17,18 +17,25 @@ const info = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-function open({ loginState = 2, signInfo = info() }: { loginState?: LoginState; signInfo?: FakeReply } = {}) {
+const granted = { err: 0, msg: '签到成功，信誉值+2', credit: 2 };
+
+function open({
+  loginState = 2,
+  signInfo = info(),
+  sign = (r: FakeRequest) =>
+    r.form.type === '1'
+      ? granted
+      : r.form.key === 'pass 1'
+        ? { err: 0, msg: '公众号签到成功' }
+        : { err: 1, msg: '口令错误' },
+}: {
+  loginState?: LoginState;
+  signInfo?: FakeReply;
+  sign?: (r: FakeRequest) => FakeReply;
+} = {}) {
   setToken('tok');
   // Paths match by their start, so "/user/sign" goes in first and "/user/signinfo" wins over it.
-  const service = fakeService()
-    .on('/user/sign', (r: FakeRequest) =>
-      r.form.type === '1'
-        ? { err: 0, msg: '签到成功，信誉值+2', credit: 2 }
-        : r.form.key === 'pass 1'
-          ? { err: 0, msg: '公众号签到成功' }
-          : { err: 1, msg: '口令错误' },
-    )
-    .on('/user/signinfo', signInfo);
+  const service = fakeService().on('/user/sign', sign).on('/user/signinfo', signInfo);
   const app = renderApp({ routes: [{ name: 'SignIn' }], loginState });
   return { app, service };
 }
@@ -97,6 +104,32 @@ describe('daily sign-in', () => {
       ]),
     );
   });
+
+  it.each([
+    ['granted', granted, 1],
+    ['refused', { err: 1, msg: '今日已签到' }, 2],
+  ])(
+    'sends one app sign-in however often tapped until it is %s',
+    async (_case, reply, sendsAfterNextTap) => {
+      let answer: (reply: FakeReply) => void = () => {};
+      const { service } = open({ sign: () => new Promise((resolve) => (answer = resolve)) });
+      await screen.findByText('您已签到6天');
+      fireEvent.click(button('立即签到'));
+      fireEvent.click(button('立即签到'));
+      await waitFor(() => expect(signs(service)).toHaveLength(1));
+      expect(button('立即签到').getAttribute('aria-busy')).toBe('true');
+
+      act(() => answer(reply));
+      await waitFor(() =>
+        expect([...dialogs.shown().map((d) => d.message), ...toasts()]).toEqual([reply.msg]),
+      );
+      expect(button('立即签到').getAttribute('aria-busy')).toBe('false');
+      fireEvent.click(button('立即签到'));
+      await waitFor(() => expect(signs(service)).toHaveLength(sendsAfterNextTap));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(signs(service)).toHaveLength(sendsAfterNextTap);
+    },
+  );
 
   it('ignores taps on a sign-in that is done', async () => {
     const { service } = open({ signInfo: info({ hassign: true, hassign_wechat: true }) });

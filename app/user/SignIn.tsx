@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import { useAppDispatch, useAppSelector } from '@app/shell/hooks';
 import { useNavigation } from '@app/shell/navigation';
+import { bodyOf, isSet, numberOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { userRefresh } from '@app/shell/StateStore';
@@ -12,25 +13,42 @@ import { Gradient } from '@app/ui/Gradient';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
-import { bodyOf, flagOf, numberOf, shown } from './reply';
 
 const officialAccount = 'Trovel';
 const say = (text: string) => toast.show(text, { position: 'bottom', duration: 500 });
 
-function SignButton({ text, done, onPress }: { text: string; done: boolean; onPress: () => void }) {
+type SignKind = 'app' | 'wechat';
+
+/** A sign-in button: grey once `done`; while `busy` it shows a spinner and ignores presses. */
+function SignButton({
+  text,
+  done,
+  busy,
+  onPress,
+}: {
+  text: string;
+  done: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const idle = !done && !busy;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: done }}
-      onPress={done ? undefined : onPress}
+      accessibilityState={{ disabled: done, busy }}
+      onPress={idle ? onPress : undefined}
       style={({ pressed }) => [
         styles.signButton,
         done && styles.signDone,
-        pressed && !done && { opacity: activeOpacity },
+        pressed && idle && { opacity: activeOpacity },
       ]}
     >
-      <Text style={[styles.signText, done && styles.signDoneText]}>{text}</Text>
+      {busy ? (
+        <ActivityIndicator size="small" color="#1565c0" accessibilityLabel="加载中" />
+      ) : (
+        <Text style={[styles.signText, done && styles.signDoneText]}>{text}</Text>
+      )}
     </Pressable>
   );
 }
@@ -47,15 +65,19 @@ export function SignIn() {
   // Read when a sign-in's alert is confirmed, which may be after the other sign-in went through.
   const signed = useRef({ app: false, wechat: false });
   signed.current = { app: AppIsSign, wechat: WechatIsSign };
+  const [busy, setBusy] = useState<Record<SignKind, boolean>>({ app: false, wechat: false });
+  // Taps arrive faster than the busy button is drawn: a sign-in under way is held here too. One
+  // that the service granted stays held, as the day is signed.
+  const inFlight = useRef<Record<SignKind, boolean>>({ app: false, wechat: false });
 
   useEffect(() => {
     RequestUtlis.post(api.userSignInfo, { token: getToken() }, (reply) => {
-      const body = bodyOf(reply);
+      const body = bodyOf(reply.data);
       if (!body) return;
-      if ('hassign' in body) setAppIsSign(flagOf(body.hassign));
-      if ('hassign_wechat' in body) setWechatIsSign(flagOf(body.hassign_wechat));
-      if ('credit' in body) setCredit((c) => numberOf(body.credit, c));
-      if ('continuity' in body) setContinuity((n) => numberOf(body.continuity, n));
+      if ('hassign' in body) setAppIsSign(isSet(body.hassign));
+      if ('hassign_wechat' in body) setWechatIsSign(isSet(body.hassign_wechat));
+      if ('credit' in body) setCredit((c) => numberOf(body.credit) ?? c);
+      if ('continuity' in body) setContinuity((n) => numberOf(body.continuity) ?? n);
     });
   }, []);
 
@@ -67,39 +89,56 @@ export function SignIn() {
     return true;
   };
 
-  /** Posts a sign-in; on success the service's text is shown, and `done` runs once it is read. */
+  /**
+   * Posts a sign-in unless one of its kind is under way; on success the service's text is shown,
+   * and `done` runs once it is read.
+   */
   const sign = (
+    kind: SignKind,
     params: Record<string, string | number | undefined>,
     done: (body: Record<string, unknown>) => void,
   ) => {
-    RequestUtlis.post(api.userSign, { ...params, token: getToken() }, (reply) => {
-      const body = bodyOf(reply);
-      if (!body) return;
-      if (body.err !== 0) return say(shown(body.msg));
-      dialogs.alert('提示消息', shown(body.msg), [
-        {
-          text: '确定',
-          onPress: () => {
-            done(body);
-            dispatch(userRefresh({ data: true }));
+    if (inFlight.current[kind]) return;
+    inFlight.current[kind] = true;
+    setBusy((b) => ({ ...b, [kind]: true }));
+    const settle = (granted: boolean) => {
+      inFlight.current[kind] = granted;
+      setBusy((b) => ({ ...b, [kind]: false }));
+    };
+    RequestUtlis.post(
+      api.userSign,
+      { ...params, token: getToken() },
+      (reply) => {
+        const body = bodyOf(reply.data);
+        settle(body?.err === 0);
+        if (!body) return;
+        if (body.err !== 0) return say(textOf(body.msg));
+        dialogs.alert('提示消息', textOf(body.msg), [
+          {
+            text: '确定',
+            onPress: () => {
+              done(body);
+              dispatch(userRefresh({ data: true }));
+            },
           },
-        },
-      ]);
-    });
+        ]);
+      },
+      () => settle(false),
+    );
   };
 
   const handleAppSign = () => {
-    if (AppIsSign || needsVerification()) return;
-    sign({ type: 1 }, (body) => {
+    if (AppIsSign || inFlight.current.app || needsVerification()) return;
+    sign('app', { type: 1 }, (body) => {
       // A day is counted once, whichever sign-in comes first.
       if (!signed.current.wechat) setContinuity((n) => n + 1);
-      setCredit((c) => c + numberOf(body.credit));
+      setCredit((c) => c + (numberOf(body.credit) ?? 0));
       setAppIsSign(true);
     });
   };
 
   const handleWechatSign = () => {
-    if (WechatIsSign || needsVerification()) return;
+    if (WechatIsSign || inFlight.current.wechat || needsVerification()) return;
     dialogs.prompt(
       '口令',
       '请输入您获取到的口令',
@@ -109,7 +148,7 @@ export function SignIn() {
           text: '确定',
           onPress: (key) => {
             if (key === '') return say('口令不能为空');
-            sign({ type: 2, key }, () => {
+            sign('wechat', { type: 2, key }, () => {
               if (!signed.current.app) setContinuity((n) => n + 1);
               setWechatIsSign(true);
             });
@@ -134,10 +173,16 @@ export function SignIn() {
         </View>
         <Text style={styles.days}>您已签到{continuity}天</Text>
         <Text style={styles.promise}>每日签到可获取信誉值和积分</Text>
-        <SignButton text={AppIsSign ? '您已签到' : '立即签到'} done={AppIsSign} onPress={handleAppSign} />
+        <SignButton
+          text={AppIsSign ? '您已签到' : '立即签到'}
+          done={AppIsSign}
+          busy={busy.app}
+          onPress={handleAppSign}
+        />
         <SignButton
           text={WechatIsSign ? '公众号已签到' : '公众号签到'}
           done={WechatIsSign}
+          busy={busy.wechat}
           onPress={handleWechatSign}
         />
       </Gradient>

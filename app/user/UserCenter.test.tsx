@@ -118,6 +118,23 @@ describe('the figures', () => {
     expect(app.store.getState().mainData.userIsRefresh).toBe(false);
     expect(toasts()).toEqual([]);
   });
+
+  it('reloads again after a reload when the store asks during it', async () => {
+    let reply: FakeReply = profile();
+    const { app, service } = await open({ reply: () => reply });
+    await screen.findByText('5000 积分');
+    let answer: (reply: FakeReply) => void = () => {};
+    reply = new Promise((resolve) => (answer = resolve));
+    act(() => void app.store.dispatch(userRefresh({ data: true })));
+    await waitFor(() => expect(service.requestsTo('/user/profile')).toHaveLength(2));
+    // A purchase lands while the reload is out; its reply has the figures from before it.
+    act(() => void app.store.dispatch(userRefresh({ data: true })));
+    reply = profile({ integral: 8100 });
+    act(() => answer(profile()));
+    expect(await screen.findByText('8100 积分')).toBeTruthy();
+    expect(service.requestsTo('/user/profile')).toHaveLength(3);
+    await waitFor(() => expect(app.store.getState().mainData.userIsRefresh).toBe(false));
+  });
 });
 
 describe('changing the password', () => {

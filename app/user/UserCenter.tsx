@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import type { TabContentProps } from '@app/shell/HomeTabProps';
 import { useAppDispatch, useAppSelector } from '@app/shell/hooks';
+import { bodyOf, textOf, type Body } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { activeOpacity, customerServiceURL } from '@app/shell/settings';
 import { changeLoginState } from '@app/shell/StateStore';
@@ -18,7 +19,6 @@ import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
 import { MenuRow, type MenuRowProps } from './MenuRow';
 import { changePassword } from './passwordChange';
-import { bodyOf, shown, type Body } from './reply';
 import { UserProfileView } from './UserProfileView';
 
 const say = (text: string) => toast.show(text, { position: 'center', duration: 500 });
@@ -43,7 +43,7 @@ export function UserCenter(props: TabContentProps) {
       api.userProfile,
       { token: getToken() },
       (reply) => {
-        const body = bodyOf(reply);
+        const body = bodyOf(reply.data);
         setRefreshing(false);
         if (!body) {
           setLoadFail(true);
@@ -66,28 +66,47 @@ export function UserCenter(props: TabContentProps) {
 
   // Another screen asks for a reload by raising the store's flag; it is looked at whenever the
   // tab screen redraws this one or the store changes, never on this screen's own updates, so a
-  // failure does not turn into a request loop.
-  const reloading = useRef(false);
+  // failure does not turn into a request loop. An ask while a reload is out may bring figures
+  // newer than its reply (points just bought): it reloads again after that reply, and only a
+  // reply with nothing asked meanwhile lowers the flag.
+  const reload = useRef({ out: false, askedAgain: false });
   const userIsRefresh = mainData.userIsRefresh;
   useEffect(() => {
-    if (!userIsRefresh || reloading.current) return;
-    reloading.current = true;
-    RequestUtlis.post(
-      api.userProfile,
-      { token: getToken() },
-      (reply) => {
-        reloading.current = false;
-        const body = bodyOf(reply);
-        if (!body) return setLoadFail(true);
-        hasProfile.current = true;
-        setData(body);
-        userRefresh({ data: false });
-      },
-      () => {
-        reloading.current = false;
-        setLoadFail(true);
-      },
-    );
+    if (!userIsRefresh) return;
+    const state = reload.current;
+    if (state.out) {
+      state.askedAgain = true;
+      return;
+    }
+    const post = () => {
+      state.out = true;
+      state.askedAgain = false;
+      /** Ends this reload; true when another was asked for meanwhile and has gone out. */
+      const ended = () => {
+        state.out = false;
+        if (!state.askedAgain) return false;
+        post();
+        return true;
+      };
+      RequestUtlis.post(
+        api.userProfile,
+        { token: getToken() },
+        (reply) => {
+          const body = bodyOf(reply.data);
+          if (body) {
+            hasProfile.current = true;
+            setData(body);
+          } else setLoadFail(true);
+          const again = ended();
+          if (body && !again) userRefresh({ data: false });
+        },
+        () => {
+          setLoadFail(true);
+          ended();
+        },
+      );
+    };
+    post();
   }, [props, mainData, loginData, userIsRefresh, userRefresh]);
 
   const handleChangePassword = () => {
@@ -108,7 +127,7 @@ export function UserCenter(props: TabContentProps) {
           onPress: (password) => {
             if (password === '') return say('请输入密码');
             setShowRequstView(true);
-            changePassword(password, shown(data?.userid), {
+            changePassword(password, textOf(data?.userid), {
               changed: (token) => {
                 setShowRequstView(false);
                 setToken(token);
@@ -136,7 +155,7 @@ export function UserCenter(props: TabContentProps) {
   };
 
   const handleMembership = () => {
-    const wechat = shown(data?.kefuwechat);
+    const wechat = textOf(data?.kefuwechat);
     dialogs.alert('提示消息', `添加微信号：${wechat} 免费领取7天白银会员和上热门技巧，点击复制微信号。`, [
       { text: '复制', onPress: () => clipboard.setString(wechat) },
     ]);
@@ -166,7 +185,12 @@ export function UserCenter(props: TabContentProps) {
   const menu: MenuRowProps[] = [
     { text: '修改密码', color: '#3b7cff', shape: 'lock', onPress: handleChangePassword },
     { text: '提升会员', color: '#ffb020', shape: 'crown', onPress: handleMembership },
-    { text: '签到(赚取积分)', color: '#27c2a0', shape: 'check', onPress: () => navigation.navigate('SignIn') },
+    {
+      text: '签到(赚取积分)',
+      color: '#27c2a0',
+      shape: 'check',
+      onPress: () => navigation.navigate('SignIn'),
+    },
     { text: '联系客服', color: '#1e88ff', shape: 'headset', onPress: openService },
     { text: '意见反馈', color: '#8e6cf0', shape: 'pen', onPress: openService },
     { text: '关于我们', color: '#ff679a', shape: 'info', onPress: () => navigation.navigate('AboutMe') },

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
+import { textOf, type Body } from '@app/shell/reply';
 import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { Picture } from '@app/ui/Picture';
-import { shown, type Body } from './reply';
 
 interface UserProfileViewProps {
   data: Body;
@@ -30,9 +30,9 @@ export function UserProfileView({ data, onPay, onInvite, onLobby }: UserProfileV
         <Picture source={ImageSource.user.userBanner} style={styles.bannerPicture} />
         <Picture source={ImageSource.user.userImg} style={styles.avatar} />
         <View style={styles.who}>
-          <Text style={styles.ksid}>快手ID:{shown(data.userid)}</Text>
+          <Text style={styles.ksid}>快手ID:{textOf(data.userid)}</Text>
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{shown(data.viplevel_display)}</Text>
+            <Text style={styles.badgeText}>{textOf(data.viplevel_display)}</Text>
           </View>
         </View>
       </View>
@@ -44,7 +44,7 @@ export function UserProfileView({ data, onPay, onInvite, onLobby }: UserProfileV
               <View key={c} style={[styles.cell, c > 0 && styles.cellBar]}>
                 {cell && (
                   <>
-                    <Text style={styles.value}>{shown(data[cell[0]])}</Text>
+                    <Text style={styles.value}>{textOf(data[cell[0]])}</Text>
                     <Text style={styles.label}>{cell[1]}</Text>
                   </>
                 )}
@@ -55,7 +55,7 @@ export function UserProfileView({ data, onPay, onInvite, onLobby }: UserProfileV
       </View>
 
       <View style={styles.points}>
-        <Text style={styles.pointsText}>{shown(data.integral)} 积分</Text>
+        <Text style={styles.pointsText}>{textOf(data.integral)} 积分</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="充值"

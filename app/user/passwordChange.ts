@@ -1,8 +1,8 @@
 import { api } from '@app/shell/api';
+import { bodyOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { storage } from '@app/shell/storage';
 import { getToken } from '@app/shell/token';
-import { bodyOf, shown } from './reply';
 
 export interface PasswordChangeOutcome {
   /** Changed, and signed in again with the new password: the new login's token. */
@@ -24,15 +24,15 @@ export function changePassword(password: string, ksid: string, outcome: Password
     api.userModpass,
     { password, token: getToken() },
     (reply) => {
-      const body = bodyOf(reply);
+      const body = bodyOf(reply.data);
       if (!body) return outcome.failed();
-      if (body.err !== 0) return outcome.refused(shown(body.msg));
+      if (body.err !== 0) return outcome.refused(textOf(body.msg));
       storage.remove({ key: 'token' }).catch(() => {});
       RequestUtlis.post(
         api.login,
         { ksid, password },
         (login) => {
-          const next = bodyOf(login);
+          const next = bodyOf(login.data);
           if (next?.err === 0 && typeof next.token === 'string' && next.token !== '') {
             outcome.changed(next.token);
           } else {

@@ -1,3 +1,4 @@
+import { bodyOf } from '@app/shell/reply';
 import type { Alipay, AlipayResult } from '@platform/alipay';
 import type { WeChat } from '@platform/wechat';
 
@@ -71,14 +72,11 @@ export interface PayApps {
   wechat: Pick<WeChat, 'isInstalled' | 'pay'>;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
 function parseObject(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string') return null;
   try {
     const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : null;
+    return bodyOf(value) ?? null;
   } catch {
     return null;
   }
@@ -90,8 +88,9 @@ function parseObject(text: unknown): Record<string, unknown> | null {
  * WeChat request that is no JSON object.
  */
 export async function settleOrder(body: unknown, apps: PayApps): Promise<PayOutcome | null> {
-  if (!isObject(body) || body.err !== 0) return failure(payTexts.refused);
-  const { paytype, paydata } = body;
+  const order = bodyOf(body);
+  if (order?.err !== 0) return failure(payTexts.refused);
+  const { paytype, paydata } = order;
   if (paytype === 'alipay') {
     try {
       if (typeof paydata !== 'string') throw new Error('No order text');

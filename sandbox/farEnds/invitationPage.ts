@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { SHARE_TEXTS } from '../service/invites';
 import { isKsid } from '../service/service';
-import { html, page, pagePolicy } from '../web/html';
+import type { FormGuard } from '../web/formGuard';
+import { html, page, pagePolicy, type Html } from '../web/html';
 import type { World } from '../world';
 import { avatarUrl } from './pictures';
 
@@ -19,6 +20,7 @@ const OUTCOMES = {
 function invitationPage(
   w: World,
   reply: FastifyReply,
+  t: Html,
   inviterText: string,
   s: string,
   outcome?: keyof typeof OUTCOMES,
@@ -46,6 +48,7 @@ function invitationPage(
       <div class="card">${SHARE_TEXTS[index]}</div>
       ${outcome ? html`<div class="notice" role="status">${OUTCOMES[outcome]}</div>` : ''}
       <form class="card" method="post" action="/u/${user.user_id}?s=${index}">
+        ${t}
         <label for="ksid">输入你的快手ID接受邀请</label>
         <p><input id="ksid" name="ksid" inputmode="numeric" maxlength="13" required /></p>
         <button type="submit">接受邀请</button>
@@ -55,9 +58,9 @@ function invitationPage(
   return reply.send(page('邀请你加入Pelmo', body));
 }
 
-export function inviteRoutes(app: FastifyInstance, w: World): void {
+export function inviteRoutes(app: FastifyInstance, w: World, forms: FormGuard): void {
   app.get<{ Params: { id: string }; Querystring: { s?: string } }>('/u/:id', async (request, reply) =>
-    invitationPage(w, reply, request.params.id, String(request.query.s ?? '0')),
+    invitationPage(w, reply, forms.field(request, reply), request.params.id, String(request.query.s ?? '0')),
   );
 
   app.post<{ Params: { id: string }; Querystring: { s?: string } }>('/u/:id', async (request, reply) => {
@@ -67,9 +70,18 @@ export function inviteRoutes(app: FastifyInstance, w: World): void {
     const ksidText =
       body && typeof body === 'object' && typeof body.ksid === 'string' ? body.ksid.trim() : '';
     if (!isKsid(inviterText) || !w.members.byKsid(Number(inviterText)))
-      return invitationPage(w, reply, inviterText, s);
-    if (!isKsid(ksidText)) return invitationPage(w, reply, inviterText, s, 'bad');
-    if (!w.kuaishou.user(Number(ksidText))) return invitationPage(w, reply, inviterText, s, 'unknown');
-    return invitationPage(w, reply, inviterText, s, w.invites.accept(Number(inviterText), Number(ksidText)));
+      return invitationPage(w, reply, forms.field(request, reply), inviterText, s);
+    if (!isKsid(ksidText))
+      return invitationPage(w, reply, forms.field(request, reply), inviterText, s, 'bad');
+    if (!w.kuaishou.user(Number(ksidText)))
+      return invitationPage(w, reply, forms.field(request, reply), inviterText, s, 'unknown');
+    return invitationPage(
+      w,
+      reply,
+      forms.field(request, reply),
+      inviterText,
+      s,
+      w.invites.accept(Number(inviterText), Number(ksidText)),
+    );
   });
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import { openKit, type Json, type Kit } from '../testkit';
+import { TOKEN_FIELD } from '../web/formGuard';
 
 let kit: Kit;
 beforeAll(async () => {
@@ -50,22 +51,36 @@ describe('the public API lookups', () => {
   });
 });
 
-/** A browser of Kuaishou's pages: keeps the sign-in cookie, follows nothing. */
+/**
+ * A browser of Kuaishou's pages: keeps its cookies, follows nothing, and posts a form as the
+ * page it was given on would, with the page's token (asking a page for one first if need be).
+ */
 function browser() {
-  let cookie = '';
-  return {
-    async open(path: string, form?: Record<string, string>) {
-      const response = await fetch(kit.url + path, {
-        method: form ? 'POST' : 'GET',
-        headers: { cookie, ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
-        body: form ? new URLSearchParams(form) : undefined,
-        redirect: 'manual',
-      });
-      const set = response.headers.get('set-cookie');
-      if (set) cookie = set.split(';')[0];
-      return response;
-    },
+  const cookies = new Map<string, string>();
+  let token = '';
+  const open = async (path: string, form?: Record<string, string>, headers: Record<string, string> = {}) => {
+    if (form && !token) await open('/kuaishou/login');
+    const response = await fetch(kit.url + path, {
+      method: form ? 'POST' : 'GET',
+      headers: {
+        cookie: [...cookies].map(([k, v]) => `${k}=${v}`).join('; '),
+        ...(form ? { 'content-type': 'application/x-www-form-urlencoded', origin: kit.url } : {}),
+        ...headers,
+      },
+      body: form ? new URLSearchParams({ [TOKEN_FIELD]: token, ...form }) : undefined,
+      redirect: 'manual',
+    });
+    for (const set of response.headers.getSetCookie()) {
+      const [pair] = set.split(';');
+      const eq = pair.indexOf('=');
+      cookies.set(pair.slice(0, eq), pair.slice(eq + 1));
+    }
+    if (!form)
+      token =
+        new RegExp(`name="${TOKEN_FIELD}" value="([^"]+)"`).exec(await response.clone().text())?.[1] ?? token;
+    return response;
   };
+  return { open };
 }
 
 describe('the app pages', () => {
@@ -127,6 +142,38 @@ describe('the app pages', () => {
     expect((await b.open('/kuaishou/work/1')).status).toBe(404);
     expect((await b.open('/kuaishou/profile/abc')).status).toBe(404);
     expect((await b.open('/kuaishou/login', { user_id: '12' })).status).toBe(400);
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ['another port’s page', {}, { origin: 'http://127.0.0.1:1' }],
+    ['another site', {}, { origin: 'https://example.com' }],
+    ['a form without the page’s token', { [TOKEN_FIELD]: '' }, {}],
+    ['a form with a token of another browser', { [TOKEN_FIELD]: 'x'.repeat(43) }, {}],
+  ])('refuse posts from %s: no sign-in switched, no like, comment or follow', async (_, field, headers) => {
+    const { photo_id: photoId } = await work();
+    const b = browser();
+    await b.open('/kuaishou/login', { user_id: String(DEMO.newcomer.ksid) });
+    const posts: [string, Record<string, string>][] = [
+      ['/kuaishou/login', { user_id: String(DEMO.proven.ksid) }],
+      ['/kuaishou/register', { user_name: '冒名' }],
+      ['/kuaishou/logout', {}],
+      [`/kuaishou/work/${photoId}/like`, {}],
+      [`/kuaishou/work/${photoId}/comment`, { text: '代发评论' }],
+      [`/kuaishou/profile/${DEMO.proven.ksid}/follow`, {}],
+      ['/kuaishou/publish', { caption: '代发作品' }],
+      [`/u/${DEMO.proven.ksid}?s=0`, { ksid: String(DEMO.unverified.ksid) }],
+    ];
+    for (const [path, form] of posts) {
+      const response = await b.open(path, { ...form, ...field }, headers);
+      expect([path, response.status]).toEqual([path, 403]);
+    }
+    expect((await b.open(`/kuaishou/work/${photoId}`)).status).toBe(200);
+    const { actions } = await kit.control(`kuaishou/actions?userId=${DEMO.newcomer.ksid}`);
+    expect(actions.map((a: Json) => a.kind).filter((k: string) => k !== 'publish')).toEqual([]);
+    expect(await (await b.open(`/kuaishou/work/${photoId}`)).text()).toContain(
+      `当前账号：${DEMO.newcomer.name}`,
+    );
+    expect((await kit.state(DEMO.unverified.ksid)).invitedBy).toBeNull();
   });
 
   it('let a signed-in user publish a work, which the works lookup lists', async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { formatChinaTime } from '../clock';
 import { avatarUrl, coverUrl } from '../farEnds/pictures';
 import { isKsid, originOf } from '../service/service';
+import type { FormGuard } from '../web/formGuard';
 import { html, page, pagePolicy, type Html } from '../web/html';
 import type { World } from '../world';
 import { COMMENT_MAX, type KsUser, type KsWork } from './kuaishou';
@@ -56,13 +57,14 @@ function send(reply: FastifyReply, title: string, body: Html, code = 200) {
     .send(page(title, body));
 }
 
-function topBar(me: KsUser | null, here: string): Html {
+/** The page's header; `t` is the token field of its forms. */
+function topBar(me: KsUser | null, here: string, t: Html): Html {
   return html`<header>
     <strong>快手</strong>
     ${
       me
         ? html`<form method="post" action="/kuaishou/logout" class="row">
-            <span class="muted">当前账号：${me.user_name}（${me.user_id}）</span
+            ${t}<span class="muted">当前账号：${me.user_name}（${me.user_id}）</span
             ><input type="hidden" name="next" value="${here}" /><button class="ghost" type="submit">
               切换账号
             </button>
@@ -100,7 +102,7 @@ function userOf(user: KsUser, origin: string) {
 
 const badRequest = { result: 2, error_msg: '参数错误' };
 
-export function kuaishouRoutes(app: FastifyInstance, w: World, ownUrl: () => string): void {
+export function kuaishouRoutes(app: FastifyInstance, w: World, ownUrl: () => string, forms: FormGuard): void {
   // The public API's lookups.
   app.get<{ Querystring: Record<string, unknown> }>('/rest/n/user/search', async (request) => {
     const { user_name: name, count } = request.query;
@@ -149,12 +151,14 @@ export function kuaishouRoutes(app: FastifyInstance, w: World, ownUrl: () => str
     const next = safeNext(request.query.next);
     const me = cookieUser(request, w);
     const accounts = w.kuaishou.users(30);
+    const t = forms.field(request, reply);
     return send(
       reply,
       '登录快手',
-      html`${topBar(me, next)}
+      html`${topBar(me, next, t)}
         <main>
           <form class="card" method="post" action="/kuaishou/login">
+            ${t}
             <label for="user_id">输入你的快手ID登录</label>
             <p><input id="user_id" name="user_id" inputmode="numeric" maxlength="13" required /></p>
             <input type="hidden" name="next" value="${next}" />
@@ -165,6 +169,7 @@ export function kuaishouRoutes(app: FastifyInstance, w: World, ownUrl: () => str
             ${accounts.map(
               (u) =>
                 html`<form method="post" action="/kuaishou/login" class="row" style="margin-top:8px">
+                  ${t}
                   <img class="avatar" src="${avatarUrl('', u.user_id)}" alt="" />
                   <span style="flex:1">${u.user_name}<br /><span class="muted">${u.user_id}</span></span>
                   <input type="hidden" name="user_id" value="${u.user_id}" /><input
@@ -177,6 +182,7 @@ export function kuaishouRoutes(app: FastifyInstance, w: World, ownUrl: () => str
             )}
           </div>
           <form class="card" method="post" action="/kuaishou/register">
+            ${t}
             <label for="user_name">没有快手号？注册一个</label>
             <p>
               <input id="user_name" name="user_name" maxlength="${NAME_MAX}" required placeholder="昵称" />
@@ -196,7 +202,7 @@ export function kuaishouRoutes(app: FastifyInstance, w: World, ownUrl: () => str
       return send(
         reply,
         '登录快手',
-        html`${topBar(null, next)}
+        html`${topBar(null, next, forms.field(request, reply))}
           <main>
             <div class="notice" role="alert">快手ID不存在，请检查后重试</div>
             <p><a href="/kuaishou/login?next=${encodeURIComponent(next)}">返回登录</a></p>
@@ -239,11 +245,12 @@ export function kuaishouRoutes(app: FastifyInstance, w: World, ownUrl: () => str
     const id = request.params.id;
     const work = /^\d{1,16}$/.test(id) ? w.kuaishou.work(Number(id)) : null;
     const here = `/kuaishou/work/${work?.photo_id ?? 0}`;
+    const t = forms.field(request, reply);
     if (!work)
       return send(
         reply,
         '作品不存在',
-        html`${topBar(me, here)}
+        html`${topBar(me, here, t)}
           <main><div class="card">作品不存在或已删除</div></main>`,
         404,
       );
@@ -255,7 +262,7 @@ export function kuaishouRoutes(app: FastifyInstance, w: World, ownUrl: () => str
     return send(
       reply,
       work.caption || '快手作品',
-      html`${topBar(me, here)}
+      html`${topBar(me, here, t)}
         <main>
           <div class="card">
             <a class="row" href="/kuaishou/profile/${work.user_id}"
@@ -276,6 +283,7 @@ export function kuaishouRoutes(app: FastifyInstance, w: World, ownUrl: () => str
               me
                 ? html`<div class="row">
                     <form method="post" action="${action(liked ? 'unlike' : 'like')}">
+                      ${t}
                       <button type="submit" class="${liked ? 'ghost' : ''}">
                         ${liked ? '取消点赞' : '点赞'}
                       </button>
@@ -287,6 +295,7 @@ export function kuaishouRoutes(app: FastifyInstance, w: World, ownUrl: () => str
                             method="post"
                             action="/kuaishou/profile/${work.user_id}/${following ? 'unfollow' : 'follow'}"
                           >
+                            ${t}
                             <input type="hidden" name="next" value="${here}" /><button
                               type="submit"
                               class="${following ? 'ghost' : ''}"
@@ -306,6 +315,7 @@ export function kuaishouRoutes(app: FastifyInstance, w: World, ownUrl: () => str
           ${
             me
               ? html`<form class="card" method="post" action="${action('comment')}">
+                  ${t}
                   <label for="text">发表评论</label>
                   <p>
                     <textarea id="text" name="text" rows="2" maxlength="${COMMENT_MAX}" required></textarea>
@@ -369,11 +379,12 @@ export function kuaishouRoutes(app: FastifyInstance, w: World, ownUrl: () => str
     const id = request.params.id;
     const user = isKsid(id) ? w.kuaishou.user(Number(id)) : null;
     const here = `/kuaishou/profile/${user?.user_id ?? 0}`;
+    const t = forms.field(request, reply);
     if (!user)
       return send(
         reply,
         '用户不存在',
-        html`${topBar(me, here)}
+        html`${topBar(me, here, t)}
           <main><div class="card">用户不存在</div></main>`,
         404,
       );
@@ -384,7 +395,7 @@ export function kuaishouRoutes(app: FastifyInstance, w: World, ownUrl: () => str
     return send(
       reply,
       `${user.user_name}的快手主页`,
-      html`${topBar(me, here)}
+      html`${topBar(me, here, t)}
         <main>
           <div class="card">
             <div class="row">
@@ -403,6 +414,7 @@ export function kuaishouRoutes(app: FastifyInstance, w: World, ownUrl: () => str
             ${
               me && !own
                 ? html`<form method="post" action="${here}/${following ? 'unfollow' : 'follow'}">
+                    ${t}
                     <input type="hidden" name="next" value="${here}" /><button
                       type="submit"
                       class="${following ? 'ghost' : ''}"
@@ -417,6 +429,7 @@ export function kuaishouRoutes(app: FastifyInstance, w: World, ownUrl: () => str
           ${
             own
               ? html`<form class="card" method="post" action="/kuaishou/publish">
+                  ${t}
                   <label for="caption">发布新作品</label>
                   <p>
                     <input

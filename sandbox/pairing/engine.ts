@@ -21,14 +21,20 @@ import type { BotIdentity, Party, PairingMember, PairingWorld } from './world';
 /** The engine's view of one socket. */
 export interface Conn {
   send(msg: Outbound): void;
+  /** The forced logout: tells the client, then closes the socket. */
+  end(): void;
   session: Session | null;
   /** Replaced by a login elsewhere: ignored from then on. */
   superseded: boolean;
+  /** Sent `init`; nothing else is answered before. */
+  greeted: boolean;
 }
 
 export interface Session {
   userid: string;
   ksid: string;
+  /** The login the member's socket speaks for, checked whenever the server acts for the member. */
+  token: string;
   member: PairingMember;
   conn: Conn | null;
   side: Side | null;
@@ -314,6 +320,9 @@ export class PairingEngine {
   receive(conn: Conn, msg: Record<string, unknown>): void {
     const action = msg.action;
     if (typeof action !== 'string') return;
+    if (action === 'init') conn.greeted = true;
+    // A socket that never says who it is gets no answers to pile up unread.
+    if (!conn.greeted) return;
     if (action === 'HeartBeat') {
       // Any frame answers the client's heartbeat.
       conn.send({ action: 'HeartBeat' });
@@ -329,6 +338,8 @@ export class PairingEngine {
       if (MATCHING.has(action) || ANSWERS.has(action)) conn.send({ error: 'initerror' });
       return;
     }
+    if (!MATCHING.has(action) && !ANSWERS.has(action)) return;
+    if (!this.loginHolds(s)) return;
     if (action === 'pair' || action === 'change' || action === 'repair') this.request(s, action);
     else if (action === 'dopair') this.memberConfirm(s);
     else if (ANSWERS.has(action)) {
@@ -336,6 +347,11 @@ export class PairingEngine {
       const state = typeof msg.state === 'string' ? msg.state : undefined;
       if (!side || !this.answer(side, action as StepAnswer, state)) s.conn?.send({ error: 'actionwrong' });
     }
+  }
+
+  /** Ends the sessions whose login has ended (a new password, an expiry) with the forced logout. */
+  sweepLogins(): void {
+    for (const s of [...this.sessions.values()]) this.loginHolds(s);
   }
 
   disconnect(conn: Conn): void {
@@ -388,15 +404,46 @@ export class PairingEngine {
       s.conn = null;
     }
     if (!s) {
-      s = { userid: member.userid, ksid: member.ksid, member, conn: null, side: null, waiting: false };
+      s = {
+        userid: member.userid,
+        ksid: member.ksid,
+        token: sessionid,
+        member,
+        conn: null,
+        side: null,
+        waiting: false,
+      };
       this.sessions.set(member.userid, s);
     }
+    s.token = sessionid;
     s.member = member;
     s.conn = conn;
     conn.session = s;
     this.clock.clearTimeout(s.grace);
     s.grace = undefined;
     this.resume(s);
+  }
+
+  /** True while the session's login is valid; otherwise ends the session with the forced logout. */
+  private loginHolds(s: Session): boolean {
+    if (this.world.memberByToken(s.token)) return true;
+    this.endLogin(s);
+    return false;
+  }
+
+  /** The member's login is gone: their socket is told and closed, and their pairing ends at once. */
+  private endLogin(s: Session): void {
+    const conn = s.conn;
+    s.conn = null;
+    if (conn) {
+      conn.session = null;
+      conn.end();
+    }
+    this.leavePool(s);
+    this.clock.clearTimeout(s.grace);
+    s.grace = undefined;
+    if (s.side) this.leave(s.side);
+    if (this.sessions.get(s.userid) === s) this.sessions.delete(s.userid);
   }
 
   /** Tells a member who (re)connects where things stand. */
@@ -791,6 +838,21 @@ export class PairingEngine {
       ]);
     };
     if (m.refuse) return refused('scripted');
+    // Nobody is charged on a login that has ended meanwhile; its side gets the forced logout.
+    const lapsed = [first, second].filter(
+      (side) => side.session && !this.world.memberByToken(side.session.token),
+    );
+    if (lapsed.length > 0) {
+      this.log(`pairing ${m.id} refused: a login has ended`);
+      const sessions = lapsed.map((side) => side.session!);
+      this.finish(
+        m,
+        'server',
+        [first, second].filter((side) => !lapsed.includes(side)).map((side) => [side, { error: 'server' }]),
+      );
+      for (const s of sessions) this.endLogin(s);
+      return;
+    }
     if (
       this.limits.verifyFollows &&
       !(this.world.isFollowing(first.ksid, second.ksid) && this.world.isFollowing(second.ksid, first.ksid))

@@ -30,13 +30,21 @@ export interface PairingHandle {
   control: PairingControl;
   /** Sockets open right now. */
   connections(): number;
+  /** Bytes the server holds for its sockets that they have not read yet. */
+  unsentBytes(): number;
 }
 
 const MAX_FRAME = 16 * 1024;
+/**
+ * Output a socket may leave unread (beyond what the network holds) before it is dropped: a
+ * client that reads never comes near it, one that stops reading must not fill the server.
+ */
+export const MAX_UNSENT = 64 * 1024;
 
 class Connection implements Conn {
   session: Session | null = null;
   superseded = false;
+  greeted = false;
   private idle?: TimerHandle;
   private alive?: TimerHandle;
 
@@ -49,7 +57,17 @@ class Connection implements Conn {
   }
 
   send(msg: Outbound): void {
-    if (this.ws.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(msg));
+    if (this.ws.readyState !== WebSocket.OPEN) return;
+    if (this.ws.bufferedAmount > MAX_UNSENT) {
+      this.ws.terminate();
+      return;
+    }
+    this.ws.send(JSON.stringify(msg));
+  }
+
+  end(): void {
+    this.send({ action: 'close' });
+    this.ws.close();
   }
 
   /** Any frame from the client shows it is alive. */
@@ -99,6 +117,13 @@ export function attachPairing(
   const engine = new PairingEngine(world, { clock, random: options.random, limits: options.limits, log });
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   const conns = new Set<Connection>();
+  world.onLoginsEnded?.(() => {
+    try {
+      engine.sweepLogins();
+    } catch (err) {
+      log(`login sweep failed: ${err instanceof Error ? err.stack : String(err)}`);
+    }
+  });
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     let pathname = '';
@@ -156,6 +181,7 @@ export function attachPairing(
   return {
     control,
     connections: () => conns.size,
+    unsentBytes: () => [...conns].reduce((sum, c) => sum + c.ws.bufferedAmount, 0),
     close: () =>
       new Promise<void>((resolve) => {
         server.off('upgrade', onUpgrade);

@@ -21,6 +21,8 @@ export interface MemoryWorld extends PairingWorld {
   /** Points charged, by member id. */
   charges: Map<string, number>;
   addMember(m: Partial<MemoryMember> & { userid: string }): MemoryMember;
+  /** Ends a login; `quietly` leaves the server to find out, as for a login that ages out. */
+  endLogin(token: string, options?: { quietly?: boolean }): void;
 }
 
 const key = (follower: string, target: string) => `${follower}>${target}`;
@@ -31,6 +33,7 @@ export function createMemoryWorld(options: { bots?: number } = {}): MemoryWorld 
   const follows = new Set<string>();
   const mutualFollows: MutualFollowRecord[] = [];
   const charges = new Map<string, number>();
+  const endedListeners: (() => void)[] = [];
   const botList: BotIdentity[] = Array.from({ length: options.bots ?? 3 }, (_, i) => ({
     ksid: String(900000001 + i),
     name: `机器人${i + 1}`,
@@ -60,6 +63,13 @@ export function createMemoryWorld(options: { bots?: number } = {}): MemoryWorld 
       members.set(full.userid, full);
       byToken.set(full.token, full);
       return full;
+    },
+    endLogin(token, options = {}) {
+      byToken.delete(token);
+      if (!options.quietly) for (const listener of endedListeners) listener();
+    },
+    onLoginsEnded: (listener) => {
+      endedListeners.push(listener);
     },
     memberByToken: (token) => {
       const m = byToken.get(token);

@@ -223,6 +223,75 @@ describe('two members', () => {
   });
 });
 
+describe('a login that has ended', () => {
+  it.each<[string, (r: Rig, sock: TestSocket) => Promise<Msg>]>([
+    ['asking for a partner', async (_, sock) => (await sock.next('prepos'), { action: 'pair' })],
+    [
+      'confirming a candidate',
+      async (_, sock) => (sock.send({ action: 'pair' }), await sock.next('pair'), { action: 'dopair' }),
+    ],
+    [
+      'answering a step',
+      async (r, sock) => {
+        r.pairing.control.scriptBot({ role: 'second' });
+        await play(sock, '', r.world, { until: 'dopairfirst' });
+        return { action: 'ConfirmPairFirst' };
+      },
+    ],
+  ])('is not acted for when %s: the socket gets the forced logout', async (_, reach) => {
+    const r = await rig();
+    const me = r.member('1');
+    const sock = await r.connect(me);
+    const frame = await reach(r, sock);
+    r.world.endLogin(me.token, { quietly: true });
+    sock.send(frame);
+    expect(await sock.next('close')).toEqual({ action: 'close' });
+    await sock.closed();
+    expect(r.pairing.control.state().sessions).toEqual([]);
+    expect(r.world.charges.size).toBe(0);
+  });
+
+  it('is charged nothing at settling: its side gets the forced logout, the partner the refusal', async () => {
+    const r = await rig({ bots: false });
+    const a = r.member('1');
+    const b = r.member('2');
+    const sa = await r.connect(a);
+    sa.send({ action: 'pair' });
+    await sa.drain();
+    const sb = await r.connect(b);
+    const pa = play(sa, a.ksid, r.world);
+    await play(sb, b.ksid, r.world, { until: 'doconfirmfin' });
+    r.world.endLogin(a.token, { quietly: true });
+    sb.send({ action: 'ConfirmSuccessSecond' });
+    expect(await sb.next('server')).toEqual({ error: 'server' });
+    expect(await pa).toEqual({ action: 'close' });
+    await sa.closed();
+    expect(r.world.charges.size).toBe(0);
+    expect(r.world.mutualFollows).toEqual([]);
+  });
+
+  it('closes its socket as soon as it ends, and the partner is told', async () => {
+    const r = await rig({ bots: false });
+    const a = r.member('1');
+    const b = r.member('2');
+    const sa = await r.connect(a);
+    sa.send({ action: 'pair' });
+    await sa.drain();
+    const sb = await r.connect(b);
+    const pa = play(sa, a.ksid, r.world, { until: (m) => m.action === 'dopairsecond' && m.state === 'wait' });
+    await play(sb, b.ksid, r.world, { until: 'dopairfirst' });
+    await pa;
+    r.world.endLogin(b.token);
+    expect(await sb.next('close')).toEqual({ action: 'close' });
+    await sb.closed();
+    expect(await sa.next('errorpair')).toEqual({
+      action: 'errorpair',
+      state: 'ErrBeforeFocus',
+      otherid: b.ksid,
+    });
+  });
+});
+
 describe('endings a bot causes', () => {
   it.each([
     'ErrorDU_0',
@@ -349,16 +418,20 @@ describe('follows are checked against the Kuaishou records', () => {
 
 describe('errors and limits', () => {
   it.each([
-    ['no sessionid', { action: 'init' }, { error: 'initerror' }],
-    ['an unknown token', { action: 'init', sessionid: 'nobody' }, { error: 'initerror' }],
-    ['a step before init', { action: 'ConfirmPairFirst' }, { error: 'initerror' }],
-    ['an unverified account', { action: 'init', sessionid: 'token-u' }, { error: 'initerror', state: 1 }],
-  ])('initerror for %s', async (_, frame, reply) => {
+    ['no sessionid', [{ action: 'init' }], [{ error: 'initerror' }]],
+    ['an unknown token', [{ action: 'init', sessionid: 'nobody' }], [{ error: 'initerror' }]],
+    [
+      'a step after a refused init',
+      [{ action: 'init', sessionid: 'nobody' }, { action: 'ConfirmPairFirst' }],
+      [{ error: 'initerror' }, { error: 'initerror' }],
+    ],
+    ['an unverified account', [{ action: 'init', sessionid: 'token-u' }], [{ error: 'initerror', state: 1 }]],
+  ])('initerror for %s', async (_, frames, replies) => {
     const r = await rig();
     r.member('u', { verified: false });
     const sock = await r.connect();
-    sock.send(frame);
-    expect(await sock.drain()).toEqual([reply]);
+    for (const frame of frames) sock.send(frame);
+    expect(await sock.drain()).toEqual(replies);
   });
 
   it('nopair when no one is waiting and bots are off, or when scripted', async () => {

@@ -98,6 +98,36 @@ describe('the pairing server in the sandbox', () => {
     expect((await pairingControl({ op: 'state' })).limits.cost).toBe(10);
   });
 
+  it.each<[string, (kit: Kit) => Promise<unknown>]>([
+    [
+      'a new password set on another login',
+      async (k) => {
+        const other = await k.post('/kslogin', { ksid: DEMO.proven.ksid, password: DEMO.proven.password });
+        return k.post('/user/modpass', { password: 'another9' }, other.token);
+      },
+    ],
+    ['the control door’s expire', (k) => k.control('expire', { ksid: DEMO.proven.ksid })],
+    ['an expiry', (k) => k.control('clock', { advanceMs: 31 * 24 * 3600_000 })],
+  ])(
+    'ends the pairing of a login ended by %s: forced logout, socket closed, nothing charged',
+    async (_, end) => {
+      await pairingControl({ op: 'limits', limits: { botAfterMs: 0, botDelayMs: 0 } });
+      await pairingControl({ op: 'scriptBot', script: { role: 'second' } });
+      const me = DEMO.proven.ksid;
+      const token = (await kit.post('/kslogin', { ksid: me, password: DEMO.proven.password })).token;
+      const before = (await kit.state(me)).integral as number;
+      const sock = await connect(token);
+      await play(sock, String(me), kuaishou(), { until: 'dopairfirst' });
+
+      await end(kit);
+      expect(await sock.next('close')).toEqual({ action: 'close' });
+      await sock.closed();
+      expect(await kit.post('/user/profile', {}, token)).toMatchObject({ err: -1000 });
+      expect(await kit.state(me)).toMatchObject({ integral: before, ledgerSum: before });
+      expect((await pairingControl({ op: 'state' })).sessions).toEqual([]);
+    },
+  );
+
   it('answers a bad control body with ok false', async () => {
     expect(await pairingControl({ op: 'nosuch' })).toMatchObject({ ok: false, error: 'unknown op nosuch' });
   });

@@ -83,6 +83,7 @@ export function sandboxPairingWorld(w: World): PairingWorld {
         today: (q.pairedSince.get(ksid, PAIRING_REASON, dayStart) as { n: number }).n,
       };
     },
+    onLoginsEnded: (listener) => w.onLoginsEnded(listener),
     settle(req): SettleResult {
       try {
         return w.db.transaction((): SettleResult => {

@@ -67,4 +67,6 @@ export interface PairingWorld {
    * member side, all or nothing. Refused when a member's points fall short.
    */
   settle(request: SettleRequest): SettleResult;
+  /** Calls back whenever logins may have ended (a new password, an expiry), so their sockets close. */
+  onLoginsEnded?(listener: () => void): void;
 }

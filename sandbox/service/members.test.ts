@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DAY_MS } from '../clock';
 import { DEMO } from '../seed';
 import { CHINESE, openKit, type Kit } from '../testkit';
+import { TOKEN_FIELD } from '../web/formGuard';
 
 let kit: Kit;
 beforeAll(async () => {
@@ -159,12 +160,20 @@ describe('ownership proof', () => {
 });
 
 describe('invitations', () => {
-  const accept = (inviter: number, ksid: number) =>
-    fetch(`${kit.url}/u/${inviter}?s=1`, {
+  // As a visitor does: the page first, then its form with the page's token and cookie.
+  const accept = async (inviter: number, ksid: number) => {
+    const shown = await fetch(`${kit.url}/u/${inviter}?s=1`);
+    const token = new RegExp(`name="${TOKEN_FIELD}" value="([^"]+)"`).exec(await shown.text())![1];
+    const response = await fetch(`${kit.url}/u/${inviter}?s=1`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ ksid: String(ksid) }),
-    }).then((r) => r.text());
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        cookie: shown.headers.getSetCookie()[0].split(';')[0],
+      },
+      body: new URLSearchParams({ ksid: String(ksid), [TOKEN_FIELD]: token }),
+    });
+    return response.text();
+  };
 
   it('credit the inviter 200 points once the invitee proves the account, once', async () => {
     const { ksid } = DEMO.unverified;

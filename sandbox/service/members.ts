@@ -89,6 +89,10 @@ export function createMembers(db: Db, clock: Clock, kuaishou: Kuaishou, points: 
     addCredit: db.prepare('UPDATE members SET credit = MAX(0, credit + ?) WHERE ksid = ?'),
   };
   const provenListeners: ((ksid: number) => void)[] = [];
+  const endedListeners: (() => void)[] = [];
+  const loginsEnded = () => {
+    for (const listener of endedListeners) listener();
+  };
 
   const byKsid = (ksid: number): Member | null => (q.member.get(ksid) as Member | undefined) ?? null;
 
@@ -171,11 +175,13 @@ export function createMembers(db: Db, clock: Clock, kuaishou: Kuaishou, points: 
         // A new password ends every other login of the account.
         q.dropOthers.run(session.member.ksid, session.tokenHash);
       })();
+      loginsEnded();
     },
     /** Ends every login of the member: their tokens now answer the expired-login code. */
     expireTokens(ksid: number): void {
       const now = clock.now();
       q.expire.run(now, ksid, now);
+      loginsEnded();
     },
     loginInfo(ksid: number): { activeTokens: number; provenLogin: boolean } {
       const row = q.activeSessions.get(ksid, clock.now()) as { n: number; proven: number | null };
@@ -212,6 +218,10 @@ export function createMembers(db: Db, clock: Clock, kuaishou: Kuaishou, points: 
       })();
       if (!wasProven) for (const listener of provenListeners) listener(m.ksid);
       return true;
+    },
+    /** Called when logins have been ended by the member or the sandbox (not by age). */
+    onLoginsEnded(listener: () => void): void {
+      endedListeners.push(listener);
     },
     /** Called once for each member when they first prove their account. */
     onProven(listener: (ksid: number) => void): void {

@@ -3,6 +3,7 @@ import { ORDER_TYPES, type Project } from '../service/orders';
 import { isKsid } from '../service/service';
 import type { World } from '../world';
 import { FAULT_MODES, type FaultMode, type Faults } from './faults';
+import { ownOrigins } from './formGuard';
 
 /**
  * The sandbox's control API for journeys and tests: JSON in, JSON out, under /__sandbox/.
@@ -43,7 +44,7 @@ export function doorRefusal(
   const host = String(headers.host ?? '').toLowerCase();
   if (!own.includes(host)) return 'host';
   const origin = headers.origin;
-  if (origin !== undefined && !own.some((h) => origin === `http://${h}`)) return 'origin';
+  if (origin !== undefined && !ownOrigins(port).includes(String(origin))) return 'origin';
   // A POST without any body (`curl -X POST …/reset`) is no form either; from a page it carries
   // an Origin, checked above.
   const bodiless =

@@ -36,6 +36,35 @@ describe('the built client', () => {
     expect(again.status).toBe(304);
   });
 
+  it.each(['/', '/index.html'])(
+    'sends %s with a policy of its own origin that no other site may frame',
+    async (p) => {
+      const response = await fetch(kit.url + p);
+      const policy = Object.fromEntries(
+        response.headers
+          .get('content-security-policy')!
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...sources]) => [name, sources.join(' ')]),
+      );
+      const socket = kit.url.replace('http://', 'ws://');
+      expect(policy).toEqual({
+        'default-src': "'self'",
+        'script-src': "'self'",
+        'style-src': "'self' 'unsafe-inline'",
+        'img-src': "'self' data:",
+        'font-src': "'self'",
+        'connect-src': `'self' ${socket}`,
+        'frame-src': "'self'",
+        'frame-ancestors': "'self'",
+        'form-action': "'self'",
+        'base-uri': "'self'",
+        'object-src': "'none'",
+      });
+      expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    },
+  );
+
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/nothing.js'])(
     'gives nothing outside its folder: %s',
     async (p) => {

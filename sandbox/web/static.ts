@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { html, page } from './html';
+import { originOf } from '../service/service';
+import { html, page, pagePolicy } from './html';
 
 /** Serves the built client. Every answer revalidates, so a new build is seen at the next load. */
 
@@ -24,6 +25,28 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/**
+ * The Content-Security-Policy of the served app: scripts, styles, pictures, requests, the socket
+ * and framed pages only from its own origin (in the sandbox the service, the pictures and the
+ * customer-service page are all there), and no framing by other sites.
+ */
+export function appPolicy(origin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web writes its styles into the page as it renders.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    `connect-src 'self' ${origin.replace(/^http/, 'ws')}`,
+    "frame-src 'self'",
+    "frame-ancestors 'self'",
+    "form-action 'self'",
+    "base-uri 'self'",
+    "object-src 'none'",
+  ].join('; ');
+}
 
 /** The file below `root` that a request path names, or null when it names none (or leaves the folder). */
 export function resolveStatic(root: string, urlPath: string): string | null {
@@ -48,6 +71,7 @@ export function staticRoutes(
   app: FastifyInstance,
   staticDir: string,
   notFound: (r: FastifyRequest, s: FastifyReply) => unknown,
+  ownUrl: () => string,
 ): void {
   const root = path.resolve(staticDir);
   const serve = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -58,6 +82,7 @@ export function staticRoutes(
           .code(503)
           .type('text/html; charset=utf-8')
           .header('Cache-Control', 'no-store')
+          .header('Content-Security-Policy', pagePolicy())
           .send(
             page(
               'Pelmo',
@@ -68,6 +93,11 @@ export function staticRoutes(
           );
       }
       return notFound(request, reply);
+    }
+    if (path.extname(file).toLowerCase() === '.html') {
+      reply
+        .header('Content-Security-Policy', appPolicy(originOf(request, ownUrl())))
+        .header('X-Frame-Options', 'SAMEORIGIN');
     }
     const stat = fs.statSync(file);
     const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;

@@ -59,10 +59,18 @@ function coverPng(seed: number): Buffer {
   ]);
 }
 
-/** The reference: the same rows as plain elements, all of them in the page. */
+/**
+ * The reference: the same rows as plain elements, all of them in the page. Its covers are a few
+ * pictures in the page itself: fetching ten thousand at once, or lazily (Chromium then watches each
+ * of them on every frame), would measure the pictures rather than the list.
+ */
 function plainPage(rows: number): string {
+  const covers = Array.from(
+    { length: 16 },
+    (_, i) => `data:image/png;base64,${coverPng(i + 1).toString('base64')}`,
+  );
   const row = (i: number) =>
-    `<div class="row"><img src="/__pic/cover/${i + 1}" alt=""><div class="text">` +
+    `<div class="row"><img src="${covers[i % covers.length]}" alt=""><div class="text">` +
     `<p class="r">点赞可获得${i % 17}积分</p><p class="r">评论可获得${i % 7}积分</p>` +
     `<p class="g">已获得<b>${i % 5}点赞</b></p><p class="g">已获得<b>${i % 3}评论</b></p></div></div>`;
   return `<!doctype html><html><head><meta charset="utf-8"><style>
@@ -342,7 +350,7 @@ async function main() {
     );
     const result = await scrollPage(
       context,
-      (page) => page.goto(`${sandbox.url}/__bench/plain`).then(() => {}),
+      (page) => page.goto(`${sandbox.url}/__bench/plain`, { waitUntil: 'domcontentloaded' }).then(() => {}),
       {
         ...common,
         rowSelector: '.row',

@@ -32,7 +32,7 @@ async function bundle({ platform, config: configPath, entry, out, hermes = true,
   fs.mkdirSync(dir, { recursive: true });
   // Metro names its output with .js whatever it is given.
   const bundleOut = path.join(dir, `index.${platform}.js`);
-  await Metro.runBuild(config, {
+  const built = await Metro.runBuild(config, {
     entry,
     platform,
     dev: false,
@@ -44,9 +44,12 @@ async function bundle({ platform, config: configPath, entry, out, hermes = true,
     // A named map file; without it Metro inlines the map into the bundle.
     sourceMapUrl: `${path.basename(bundleOut)}.map`,
     unstable_transformProfile: 'hermes-stable',
+    // The pictures, which the host app ships beside the bytecode (the CLI's bundle command copies them).
+    assets: true,
   });
   const bundled = Date.now();
-  const result = { platform, bundle: bundleOut, bundleMs: bundled - started };
+  const assets = built.assets.map(({ name, type, scales, files }) => ({ name, type, scales, files }));
+  const result = { platform, bundle: bundleOut, assets, bundleMs: bundled - started };
   if (hermes) {
     const hbc = path.join(dir, `index.${platform}.hbc`);
     execFileSync(
@@ -68,12 +71,15 @@ async function bundle({ platform, config: configPath, entry, out, hermes = true,
   return result;
 }
 
-function sizes({ bundle: file, hbc }) {
+function sizes({ bundle: file, hbc, assets }) {
   const code = fs.readFileSync(file);
+  const assetFiles = assets.flatMap((asset) => asset.files);
   return {
     bundle: code.length,
     gzip: zlib.gzipSync(code, { level: 9 }).length,
     bytecode: hbc ? fs.statSync(hbc).size : undefined,
+    assetFiles: assetFiles.length,
+    assetBytes: assetFiles.reduce((sum, f) => sum + fs.statSync(f).size, 0),
   };
 }
 
@@ -96,7 +102,7 @@ async function main() {
   const s = sizes(result);
   console.log(
     `${platform}: ${path.relative(root, result.hbc)} — bundle ${kib(s.bundle)}, gzip ${kib(s.gzip)}, ` +
-      `bytecode ${kib(s.bytecode)}; Metro ${(result.bundleMs / 1000).toFixed(1)} s, hermesc ${(result.hermesMs / 1000).toFixed(1)} s`,
+      `bytecode ${kib(s.bytecode)}, ${s.assetFiles} asset files ${kib(s.assetBytes)}; Metro ${(result.bundleMs / 1000).toFixed(1)} s, hermesc ${(result.hermesMs / 1000).toFixed(1)} s`,
   );
 }
 

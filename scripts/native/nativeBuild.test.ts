@@ -9,7 +9,10 @@ import { describe, expect, it } from 'vitest';
 const root = path.resolve(import.meta.dirname, '..', '..');
 const require = createRequire(import.meta.url);
 const { bundle } = require('./bundle.js') as {
-  bundle(options: Record<string, unknown>): Promise<{ bundle: string }>;
+  bundle(options: Record<string, unknown>): Promise<{
+    bundle: string;
+    assets: Array<{ name: string; type: string; scales: number[]; files: string[] }>;
+  }>;
 };
 
 describe('build-time settings in the phone bundle', () => {
@@ -57,6 +60,42 @@ describe('the guard in the phone bundle', () => {
       ).rejects.toThrow(
         '@platform/sheets has no native form: add platform/sheets.native.ts (imported from scripts/native/fixtures/webOnlyCapability.ts)',
       );
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+  }, 60000);
+});
+
+describe('the pictures in the phone bundle', () => {
+  it('are assets at 1x, 2x and 3x beside the code, one per picture, and no drawing code is bundled', async () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmo-pictures-'));
+    try {
+      const built = await bundle({
+        platform: 'android',
+        config: path.join(root, 'metro.config.js'),
+        entry: 'app/shell/ImageSource.ts',
+        out,
+        hermes: false,
+        quiet: true,
+      });
+      const images = path.join(root, 'app/assets/images');
+      const svgs = fs.readdirSync(images).flatMap((group) =>
+        fs
+          .readdirSync(path.join(images, group))
+          .filter((f) => f.endsWith('.svg'))
+          .map((f) => `${group}/${f.replace(/\.svg$/, '')}`),
+      );
+      const shipped = built.assets.map((a) => ({
+        picture: `${path.basename(path.dirname(a.files[0]))}/${a.name}`,
+        type: a.type,
+        scales: a.scales,
+      }));
+      expect(shipped.sort((a, b) => (a.picture < b.picture ? -1 : 1))).toEqual(
+        svgs.sort().map((picture) => ({ picture, type: 'png', scales: [1, 2, 3] })),
+      );
+      const code = fs.readFileSync(built.bundle, 'utf8');
+      expect(code).not.toContain('react-native-svg');
+      expect(code).not.toContain('<svg');
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
     }
