@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
-import { preparePlatformLayer } from '@platform/overlays';
 import { screens } from './screens';
 import { Root } from './shell/AppRoot';
 import { prefetchAfterFirstFrame } from './shell/deferred';
@@ -10,10 +9,6 @@ import { tabContents } from './tabContents';
 if (!__DEV__) silenceConsole();
 
 const { home: _home, ...laterTabs } = tabContents;
-prefetchAfterFirstFrame([
-  ...Object.values(screens),
-  ...Object.values(laterTabs),
-  { load: preparePlatformLayer },
-]);
+prefetchAfterFirstFrame([...Object.values(screens), ...Object.values(laterTabs)]);
 
 AppRegistry.registerComponent('Pelmo', () => () => createElement(Root, { screens }));

@@ -8,6 +8,9 @@ import { launchChromium } from './chromium';
 
 export const artifactsDir = path.join(__dirname, '..', 'artifacts');
 
+/** A desktop window, with room for the device bar beside the phone. */
+const wideWindow = { width: 900, height: 800 };
+
 export interface Journey {
   sandbox: Sandbox;
   browser: Browser;
@@ -21,6 +24,8 @@ export interface Journey {
   /**
    * Runs axe-core on what the page shows now and fails on any serious or critical finding,
    * except colour contrasts that the screen's design prescribes (`prescribedContrast`, by selector).
+   * Checked in the page's own window and again at 900 by 800 with the device bar shown, where
+   * the phone no longer fills the window and what it clips is still inside it.
    */
   axe(screen: string, options?: { prescribedContrast?: string[] }): Promise<void>;
   /** Calls the sandbox's control API. */
@@ -76,7 +81,18 @@ export async function startJourney(options: { keepWorld?: boolean } = {}): Promi
       return file;
     },
     async axe(screen, options) {
-      await checkAccessibility(page, screen, options?.prescribedContrast ?? []);
+      const prescribed = options?.prescribedContrast ?? [];
+      await checkAccessibility(page, screen, prescribed);
+      const own = page.viewportSize();
+      await page.setViewportSize(wideWindow);
+      try {
+        // The bar's place beside the phone, which is what moves the phone; its content is the
+        // test host's and may still be on its way.
+        await page.waitForFunction(() => !document.body.classList.contains('bare'));
+        await checkAccessibility(page, `${screen} at 900x800`, prescribed);
+      } finally {
+        if (own) await page.setViewportSize(own);
+      }
     },
     async control(pathname, body) {
       const res = await fetch(`${sandbox.url}/__sandbox/${pathname.replace(/^\//, '')}`, {

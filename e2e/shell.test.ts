@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/seed';
 import { startJourney, type Journey } from './harness';
@@ -107,16 +107,26 @@ describe('start-up', () => {
     expect(added.every((m) => m.includes('net::ERR_'))).toBe(true);
   });
 
-  it('shows a toast whose drawing code failed to arrive once, on the next try', async () => {
-    // A member not signed in, on a page whose idle fetching is held.
+  /**
+   * A member not signed in, on a page whose idle fetching is held, tries a wrong password; the
+   * device layer's file goes through `hold`, which is also told when the login was sent.
+   */
+  async function wrongPassword(hold: (route: Route, loginSent: Promise<void>) => Promise<void>) {
     const context = await journey.browser.newContext({ viewport: { width: 375, height: 667 } });
-    await context.addInitScript(() => localStorage.setItem('pelmo:isFirstLogin', 'true'));
-    const other = await context.newPage();
-    let refused = 0;
-    await other.route('**/assets/platformHosts.web-*.js', (route) => {
-      refused++;
-      return refused === 1 ? route.abort('connectionfailed') : route.fallback();
+    await context.addInitScript(() => {
+      localStorage.setItem('pelmo:isFirstLogin', 'true');
+      // When the refusal was first in the page and when it left it.
+      const seen: { shown?: number; gone?: number } = {};
+      (window as unknown as { refusal: typeof seen }).refusal = seen;
+      new MutationObserver(() => {
+        const here = document.body?.textContent?.includes('账号或密码错误') === true;
+        if (here && seen.shown === undefined) seen.shown = performance.now();
+        if (!here && seen.shown !== undefined) seen.gone ??= performance.now();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
     });
+    const other = await context.newPage();
+    const loginSent = other.waitForRequest((r) => r.url().endsWith('/kslogin')).then(() => undefined);
+    await other.route('**/assets/platformHosts.web-*.js', (route) => hold(route, loginSent));
     await other.goto(`${journey.sandbox.url}/?prefetch=0`);
     await other.getByRole('tab', { name: '个人中心', exact: true }).click();
     await other.getByRole('tab', { name: '密码登录(无需验证)' }).click();
@@ -124,8 +134,31 @@ describe('start-up', () => {
     await other.getByPlaceholder('请输入Pelmo平台密码', { exact: true }).fill('wrong');
     await other.getByRole('button', { name: '登录', exact: true }).click();
     await other.getByText('账号或密码错误').waitFor();
-    expect(refused).toBe(2);
+    await other.getByText('账号或密码错误').waitFor({ state: 'hidden' });
+    const seen = await other.evaluate(
+      () => (window as unknown as { refusal: { shown: number; gone: number } }).refusal,
+    );
     await context.close();
+    return seen.gone - seen.shown;
+  }
+
+  it('shows a toast whose drawing code failed to arrive once, on the next try', async () => {
+    let refused = 0;
+    await wrongPassword((route) => {
+      refused++;
+      return refused === 1 ? route.abort('connectionfailed') : route.fallback();
+    });
+    expect(refused).toBe(2);
+  });
+
+  it("shows a wrong password's refusal for its full time when the drawing code comes 1.5 s late", async () => {
+    // Held until 1.5 s after the login went out, so the refusal surely waits for it.
+    const shownMs = await wrongPassword(async (route, loginSent) => {
+      await loginSent;
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fallback();
+    });
+    expect(shownMs).toBeGreaterThanOrEqual(1000 - 20);
   });
 
   it('wrote nothing to the console', () => {

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { DialogLayer } from './dialogLayer.tsx';
-import { dialogs, dismiss } from './dialogs.web.ts';
+import { dialogDrawn, dialogs, dismiss } from './dialogs.web.ts';
 
 const formStyle = { display: 'flex', flexDirection: 'column', margin: 0 } as const;
 
@@ -25,5 +25,5 @@ function inForm(field: ReactNode, secure: boolean) {
 
 /** The modal layer of the phone: every showing dialog, the newest on top. */
 export function DialogHost() {
-  return <DialogLayer dialogs={dialogs} dismiss={dismiss} fieldFrame={inForm} />;
+  return <DialogLayer dialogs={dialogs} dismiss={dismiss} onDrawn={dialogDrawn} fieldFrame={inForm} />;
 }

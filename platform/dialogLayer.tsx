@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Dialogs, ShownDialog } from '#platform/dialogs';
 
@@ -7,6 +7,8 @@ const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as c
 interface LayerProps {
   dialogs: Dialogs;
   dismiss: (id: number) => void;
+  /** Told of each dialog once it is on the screen. */
+  onDrawn?: (id: number) => void;
   /** What a form puts around a prompt's field (the page wants a form element). */
   fieldFrame?: (field: ReactNode, secure: boolean) => ReactNode;
 }
@@ -95,8 +97,11 @@ function DialogView({
 
 /** The modal layer of the phone, drawn with React Native views: every showing dialog, the newest on top. */
 export function DialogLayer(props: LayerProps) {
-  const { dialogs } = props;
+  const { dialogs, onDrawn } = props;
   const shown = useSyncExternalStore(dialogs.subscribe, dialogs.shown, dialogs.shown);
+  useEffect(() => {
+    if (onDrawn) for (const dialog of shown) onDrawn(dialog.id);
+  }, [shown, onDrawn]);
   return (
     <>
       {shown.map((dialog, i) => (

@@ -8,8 +8,10 @@ type AddOverlayListener = (handler: BackKeyHandler) => { remove(): void };
 /**
  * The dialogs of the page and of the phone alike: a list of what shows, drawn by the
  * form's dialog host. `addOverlayListener` is the form's back key for layers above the app.
+ * With `drawnLater` (a host whose code may arrive after the dialog) the back key goes to the
+ * dialogs only once the host reports one drawn: a dialog the member cannot see takes no key.
  */
-export function createDialogs(addOverlayListener: AddOverlayListener) {
+export function createDialogs(addOverlayListener: AddOverlayListener, options?: { drawnLater?: boolean }) {
   const store = listStore<ShownDialog>();
   let nextId = 1;
   let backRegistration: { remove(): void } | null = null;
@@ -22,9 +24,17 @@ export function createDialogs(addOverlayListener: AddOverlayListener) {
     return true;
   }
 
+  function takeBackKey() {
+    backRegistration ??= addOverlayListener(onBack);
+  }
+
   function show(dialog: ShownDialog) {
     store.add(dialog);
-    backRegistration ??= addOverlayListener(onBack);
+    if (!options?.drawnLater) takeBackKey();
+  }
+
+  function drawn(id: number) {
+    if (store.items().some((d) => d.id === id)) takeBackKey();
   }
 
   function close(id: number) {
@@ -90,5 +100,5 @@ export function createDialogs(addOverlayListener: AddOverlayListener) {
     backRegistration = null;
   });
 
-  return { dialogs, dismiss: (id: number): void => close(id) };
+  return { dialogs, dismiss: (id: number): void => close(id), drawn };
 }

@@ -49,6 +49,25 @@ describe('dialogs', () => {
     expect(screen.getByText('需要重新登录')).toBeTruthy();
   });
 
+  it('takes the back key only once the dialog is drawn', () => {
+    const screenHandler = vi.fn(() => true);
+    backKey.addListener(screenHandler);
+    // Asked for before the layer is on the page: the screen under it keeps the key.
+    dialogs.alert('提示消息', '需要重新登录', [{ text: '确认' }]);
+    expect(backKey.press()).toBe(true);
+    expect(screenHandler).toHaveBeenCalledTimes(1);
+
+    render(<PlatformLayer />);
+    expect(screen.getByText('需要重新登录')).toBeTruthy();
+    act(() => {
+      expect(backKey.press()).toBe(true);
+    });
+    expect(screenHandler).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    backKey.press();
+    expect(screenHandler).toHaveBeenCalledTimes(2);
+  });
+
   it('shows the newest on top, hiding the older ones until it closes', () => {
     render(<PlatformLayer />);
     show(() => {

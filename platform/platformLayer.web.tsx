@@ -1,19 +1,20 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { dialogs } from './dialogs.web.ts';
+import { retryFetch } from './retryFetch.ts';
 import { sheets } from './sheets.web.ts';
 import { toast } from './toastQueue.ts';
 
 // The hosts draw nothing until something shows, so their code (with the prompt's text field)
-// stays out of the first screen's: fetched when first needed, or ahead of need by the app.
+// stays out of the first screen's chunk: the app fetches it right after, tests before drawing.
 let hosts: ComponentType | undefined;
 let pending: Promise<ComponentType> | undefined;
 
-/** Fetches the hosts' code: the app does so in idle time, tests before drawing. */
+/** Fetches the hosts' code once; a failed fetch is asked again while something waits to show. */
 export function preparePlatformLayer(): Promise<void> {
   pending ??= import('./platformHosts.web.tsx').then(
     (m) => (hosts = m.PlatformHosts),
     (error: unknown) => {
-      // A failed fetch is forgotten: the next dialog asks again.
+      // A failed fetch is forgotten, so the next attempt asks again.
       pending = undefined;
       throw error;
     },
@@ -21,7 +22,6 @@ export function preparePlatformLayer(): Promise<void> {
   return pending.then(() => undefined);
 }
 
-const retryMs = 300;
 const anyShown = () => dialogs.shown().length + toast.shown().length + sheets.shown().length > 0;
 const subscribeAll = (listener: () => void) => {
   const unsubscribe = [dialogs.subscribe, toast.subscribe, sheets.subscribe].map((s) => s(listener));
@@ -41,21 +41,9 @@ export function PlatformLayer() {
 
   useEffect(() => {
     if (Hosts || !showing) return;
-    let live = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    // Something waits to be shown: asked again until the code is in, however often it fails.
-    const fetchHosts = () =>
-      preparePlatformLayer().then(
-        () => live && setHosts(() => hosts),
-        () => {
-          if (live) retry = setTimeout(fetchHosts, retryMs);
-        },
-      );
-    void fetchHosts();
-    return () => {
-      live = false;
-      clearTimeout(retry);
-    };
+    // Something waits to be shown: asked again until the code is in. Toasts count their time and
+    // dialogs take the back key only once drawn, so nothing is lost while it waits.
+    return retryFetch(() => preparePlatformLayer().then(() => setHosts(() => hosts)));
   }, [Hosts, showing]);
 
   return Hosts && showing ? <Hosts /> : null;

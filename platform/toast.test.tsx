@@ -27,6 +27,19 @@ describe('toast', () => {
     ]);
   });
 
+  // The page's layer may arrive late (a slow link): a refusal must still be read for its whole time.
+  it('counts its time from when it is drawn, not from when it was asked for', () => {
+    act(() => toast.show('账号不存在', { position: 'center', duration: 1000 }));
+    act(() => vi.advanceTimersByTime(1500));
+    expect(toast.shown().map((t) => t.text)).toEqual(['账号不存在']);
+    render(<PlatformLayer />);
+    expect(screen.getByText('账号不存在')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(999));
+    expect(screen.getByText('账号不存在')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('账号不存在')).toBeNull();
+  });
+
   // An empty layer over the screen would stand over every text: screen readers and contrast
   // checks could no longer tell what is under them.
   it('leaves nothing over the screen once nothing shows', () => {

@@ -7,7 +7,7 @@ export interface ShownToast {
   duration: number;
 }
 
-/** Short texts that go away by themselves after `duration` ms. */
+/** Short texts that go away by themselves `duration` ms after they are drawn. */
 export interface Toast {
   show(text: string, options?: { position?: ToastPosition; duration?: number }): void;
   shown(): readonly ShownToast[];

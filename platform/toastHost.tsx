@@ -1,13 +1,16 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ToastPosition } from '#platform/toast';
-import { toast } from './toastQueue.ts';
+import { toast, toastDrawn } from './toastQueue.ts';
 
 const positions: ToastPosition[] = ['top', 'center', 'bottom'];
 
 /** Toasts over everything in the phone; they never take a tap. */
 export function ToastHost() {
   const shown = useSyncExternalStore(toast.subscribe, toast.shown, toast.shown);
+  useEffect(() => {
+    for (const t of shown) toastDrawn(t.id);
+  }, [shown]);
   return (
     <>
       {positions.map((position) => {

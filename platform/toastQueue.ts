@@ -6,8 +6,22 @@ import { listStore } from './store.ts';
 const defaultDuration = 500;
 const store = listStore<ShownToast>();
 let history: ShownToast[] = [];
-let timers = new Set<ReturnType<typeof setTimeout>>();
+// A toast's time runs from when the host draws it: the page's host may arrive after the toast.
+let timers = new Map<number, ReturnType<typeof setTimeout>>();
 let nextId = 1;
+
+/** Called by the host once a toast is on the screen; its time starts then, once. */
+export function toastDrawn(id: number): void {
+  const shown = store.items().find((t) => t.id === id);
+  if (!shown || timers.has(id)) return;
+  timers.set(
+    id,
+    setTimeout(() => {
+      timers.delete(id);
+      store.remove((t) => t.id === id);
+    }, shown.duration),
+  );
+}
 
 export const toast = {
   show(text: string, options?: { position?: ToastPosition; duration?: number }) {
@@ -19,11 +33,6 @@ export const toast = {
     };
     history = [...history, shown];
     store.add(shown);
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      store.remove((t) => t.id === shown.id);
-    }, shown.duration);
-    timers.add(timer);
   },
   shown: () => store.items(),
   history: () => history,
@@ -31,8 +40,8 @@ export const toast = {
 } satisfies Toast;
 
 onReset(() => {
-  for (const timer of timers) clearTimeout(timer);
-  timers = new Set();
+  for (const timer of timers.values()) clearTimeout(timer);
+  timers = new Map();
   history = [];
   store.clear();
 });

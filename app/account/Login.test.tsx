@@ -7,6 +7,7 @@ import { backKey } from '@platform/backKey';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
 import { fakeService } from '@test-support/fakeService';
+import { reachable } from '@test-support/focus';
 import { drag } from '@test-support/gestures';
 import { renderApp } from '@test-support/renderApp';
 
@@ -136,6 +137,36 @@ describe('tabs', () => {
 
     drag(screen.getByTestId('login-tabs'), -160, 0, (ms) => vi.advanceTimersByTime(ms));
     expect(selected()).toEqual(['密码登录(无需验证)']);
+    vi.useRealTimers();
+  });
+});
+
+describe('tabs out of view', () => {
+  // Hidden from a screen reader is not enough: a field the focus still reaches is read out
+  // of a page the member cannot see.
+  it('hold nothing the focus can reach, at start and after switching', () => {
+    vi.useFakeTimers();
+    showLogin();
+    type('请输入快手ID', '12345');
+    expect(reachable()).toEqual([
+      '关闭',
+      '快手ID登录',
+      '密码登录(无需验证)',
+      '请输入快手ID',
+      '登录',
+      '《用户服务协议》',
+    ]);
+    openPasswordTab();
+    act(() => vi.advanceTimersByTime(500));
+    expect(reachable()).toEqual([
+      '关闭',
+      '快手ID登录',
+      '密码登录(无需验证)',
+      '请输入快手ID或账号',
+      '请输入Pelmo平台密码',
+      '登录',
+      '《用户服务协议》',
+    ]);
     vi.useRealTimers();
   });
 });

@@ -1,13 +1,13 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageURISource } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
+import { Picture } from '@app/ui/Picture';
 import type { FansMember } from './fansReply';
 
 /** Every row has this height, so the list places rows without measuring them. */
 export const FANS_ROW_HEIGHT = 100;
 const AVATAR = 70;
-const placeholder = ImageSource.other.ImgLoading as ImageURISource;
 
 export interface FansListItemProps {
   member: FansMember;
@@ -21,13 +21,17 @@ export interface FansListItemProps {
 export function FansListItem({ member, action, onAction, focusable }: FansListItemProps) {
   return (
     <View style={styles.row}>
-      <Image
-        source={member.headurl ? { uri: member.headurl } : placeholder}
-        defaultSource={placeholder}
-        style={styles.avatar}
-        aria-hidden
-        accessibilityIgnoresInvertColors
-      />
+      <View style={styles.avatar} aria-hidden>
+        {/* The placeholder lies under the avatar, which hides it once loaded. */}
+        <Picture source={ImageSource.other.ImgLoading} style={StyleSheet.absoluteFill} />
+        {member.headurl !== '' && (
+          <Image
+            source={{ uri: member.headurl }}
+            style={StyleSheet.absoluteFill}
+            accessibilityIgnoresInvertColors
+          />
+        )}
+      </View>
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={1}>
           {member.username}
@@ -59,7 +63,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: BORDER_WIDTH,
     borderBottomColor: '#e5e5e5',
   },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: '#eee' },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    backgroundColor: '#eee',
+  },
   middle: { flex: 1, marginHorizontal: PX(24), justifyContent: 'center' },
   name: { fontSize: TextSize(30), color: '#333' },
   id: { marginTop: PX(10), fontSize: TextSize(24), color: '#757575' },

@@ -3,11 +3,17 @@ import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { screens } from '@app/screens';
 import { launchScreen } from '@platform/launchScreen';
+import { preparePlatformLayer } from '@platform/overlays';
 import { push } from '@platform/push';
 import { Root } from './AppRoot';
 import { useRoute } from './navigation';
 import { chooseFirstScreen, parseExtras } from './startUp';
 import { StorageUtlis } from './StorageUtlis';
+
+vi.mock('@platform/overlays', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@platform/overlays')>();
+  return { ...actual, preparePlatformLayer: vi.fn(actual.preparePlatformLayer) };
+});
 
 function Marker() {
   const route = useRoute();
@@ -41,6 +47,22 @@ describe('start-up', () => {
       chooseFirstScreen(reset);
     });
     expect(reset).toHaveBeenCalledWith('SwiperPage');
+  });
+
+  // On the web the code that draws toasts and dialogs is a file of its own: asked for before
+  // the first screen draws, so the first screen's messages find it there.
+  it('asks for the device layer as soon as the first screen is chosen', async () => {
+    StorageUtlis.save('isFirstLogin', 1);
+    vi.mocked(preparePlatformLayer).mockClear();
+    let askedBeforeDrawn: number | undefined;
+    function FirstScreen() {
+      askedBeforeDrawn ??= vi.mocked(preparePlatformLayer).mock.calls.length;
+      return <Text>首页</Text>;
+    }
+    render(<Root screens={{ ...marked, HomeTab: { component: FirstScreen } }} />);
+    await screen.findByText('首页');
+    expect(askedBeforeDrawn).toBe(1);
+    expect(preparePlatformLayer).toHaveBeenCalledTimes(1);
   });
 
   it('hides the launch screen only after the stack is replaced', async () => {

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { CoverLayerHost } from '@app/ui/CoverLayer';
-import { PlatformLayer } from '@platform/overlays';
+import { PlatformLayer, preparePlatformLayer } from '@platform/overlays';
 import { push } from '@platform/push';
 import { installExpiredLoginCheck } from './expiredLogin';
 import { useAppDispatch } from './hooks';
@@ -24,6 +24,9 @@ export function AppRoot({ screens }: { screens: Screens }) {
       dispatch(NavigationActions.reset([{ name: 'Login' }], 0)),
     );
     chooseFirstScreen((first) => {
+      // The code that draws toasts and dialogs comes before anything the first screen asks
+      // for, so its first message has its host; a failed fetch is asked again when one waits.
+      preparePlatformLayer().catch(() => {});
       dispatch(NavigationActions.reset([{ name: first }], 0));
       setChosen(true);
     });

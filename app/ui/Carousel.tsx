@@ -21,6 +21,9 @@ interface CarouselProps<T> {
   activeDotColor: string;
 }
 
+// A scroll off its page by less than this share of a page still rests on it.
+const edgeSlack = 0.001;
+
 /**
  * A looping carousel that pages by itself, on a horizontal paging scroll view. A copy of the
  * first page sits after the last, so the slide from last to first runs forward like the others;
@@ -39,6 +42,9 @@ export function Carousel<T>({
 }: CarouselProps<T>) {
   const scroller = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
+  // The pages in the frame: one at rest, two while it slides. The others are not drawn (their
+  // slots keep their width), so nothing on a page the member cannot see takes the focus.
+  const [inView, setInView] = useState({ first: 0, last: 0 });
   const count = items.length;
   const loops = count > 1;
 
@@ -62,8 +68,12 @@ export function Carousel<T>({
     if (loops && x >= count * width - 0.5) {
       scroller.current?.scrollTo({ x: 0, animated: false });
       setIndex(0);
+      setInView({ first: 0, last: 0 });
       return;
     }
+    const first = Math.floor(x / width + edgeSlack);
+    const last = Math.ceil(x / width - edgeSlack);
+    if (first !== inView.first || last !== inView.last) setInView({ first, last });
     const page = Math.min(Math.max(Math.round(x / width), 0), count);
     if (page !== index) setIndex(page);
   };
@@ -84,7 +94,11 @@ export function Carousel<T>({
       >
         {pages.map((item, i) => (
           <View key={i} style={{ width, height }} aria-hidden={i !== index}>
-            {renderItem(item, i % Math.max(count, 1))}
+            <View
+              style={i === index || (i >= inView.first && i <= inView.last) ? styles.page : styles.stowed}
+            >
+              {renderItem(item, i % Math.max(count, 1))}
+            </View>
           </View>
         ))}
       </ScrollView>
@@ -109,5 +123,7 @@ export function Carousel<T>({
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  stowed: { display: 'none' },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
 });

@@ -23,6 +23,8 @@ export interface SwipePagerProps {
 const turnShare = 0.25;
 const flickSpeed = 0.5;
 const settleMs = 220;
+// A row off its page by less than this share of a page still rests on it.
+const edgeSlack = 0.001;
 
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
@@ -115,15 +117,24 @@ export function SwipePager({ index, onIndexChange, children, style, testID }: Sw
     if (w > 0 && w !== width) setWidth(w);
   };
 
+  // The pages in the frame now: one at rest, two while the row moves between them.
+  const at = -offset / width;
+  const firstInView = Math.floor(at + edgeSlack);
+  const lastInView = Math.ceil(at - edgeSlack);
+
   // The pages stay the same elements while only the offset moves, so a frame redraws no page.
+  // A page out of the frame is not drawn at all (its slot keeps its width): hidden from a screen
+  // reader is not enough while its fields could still take the focus.
   const row = useMemo(
     () =>
       pages.map((page, i) => (
         <View key={i} style={{ width }} aria-hidden={i !== index}>
-          {page}
+          <View style={i === index || (i >= firstInView && i <= lastInView) ? styles.page : styles.stowed}>
+            {page}
+          </View>
         </View>
       )),
-    [pages, width, index],
+    [pages, width, index, firstInView, lastInView],
   );
 
   return (
@@ -145,4 +156,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row' },
   swiping: { pointerEvents: 'none' },
+  page: { flex: 1 },
+  stowed: { display: 'none' },
 });
