@@ -27,8 +27,8 @@ export function useLobbyPages() {
   const [firstLoadEnd, setFirstLoadEnd] = useState(false);
   const [loadFail, setLoadFail] = useState(false);
   const [credit, setCredit] = useState('');
-  // Moves on when a request ends that held back a next page and showed nothing new: the list
-  // then asks again if its end is still in reach.
+  // Moves on when a request ends that held back a next page, or a refresh replaced the list: the
+  // list then asks again if its end is still in reach.
   const [pagingTurn, setPagingTurn] = useState(0);
   const nextTurn = () => setPagingTurn((n) => n + 1);
 
@@ -104,6 +104,7 @@ export function useLobbyPages() {
         refreshes.current++;
         refreshesOut.current--;
         show(replacedBy(received));
+        nextTurn();
         setRefreshing(false);
         setFirstLoadEnd(true);
         say('加载成功');

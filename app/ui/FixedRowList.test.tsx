@@ -13,17 +13,19 @@ function renderList(onEndReached = vi.fn()) {
     drawn.push(item);
     return <Text>{item}</Text>;
   };
-  render(
+  const list = (data: readonly string[], endReachedKey?: number) => (
     <FixedRowList
       testID="list"
-      data={rows}
+      data={data}
       rowHeight={ROW}
       renderRow={renderRow}
       onEndReached={onEndReached}
+      endReachedKey={endReachedKey}
       refreshing={false}
       onRefresh={() => {}}
-    />,
+    />
   );
+  const { rerender } = render(list(rows));
   const el = screen.getByTestId('list');
   Object.defineProperty(el, 'offsetHeight', { configurable: true, value: VIEWPORT });
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: VIEWPORT });
@@ -37,7 +39,9 @@ function renderList(onEndReached = vi.fn()) {
     await act(() => new Promise((r) => setTimeout(r, 20)));
   };
   const shown = () => screen.queryAllByText(/^第\d+行$/).map((n) => n.textContent);
-  return { drawn, scrollTo, shown };
+  const show = (data: readonly string[], endReachedKey?: number) =>
+    act(() => rerender(list(data, endReachedKey)));
+  return { drawn, scrollTo, shown, show };
 }
 
 describe('a list of fixed-height rows', () => {
@@ -73,6 +77,21 @@ describe('a list of fixed-height rows', () => {
     expect(onEndReached).toHaveBeenCalledTimes(1);
     await list.scrollTo(end - 500);
     await list.scrollTo(end);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+
+  it('at its end, announces it again for a new key, never for the same rows again', async () => {
+    const onEndReached = vi.fn();
+    const list = renderList(onEndReached);
+    await list.scrollTo(rows.length * ROW - VIEWPORT);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    // A page that brought nothing: the same rows in a new list.
+    list.show([...rows]);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    list.show([...rows], 1);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+    // A row more puts the end out of reach (a tenth of the screen).
+    list.show([...rows, '第1000行'], 1);
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
 });

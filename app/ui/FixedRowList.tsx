@@ -118,8 +118,6 @@ function FixedRowListInner<T>(
   // The end is announced on coming into reach, and again whenever the rows or the list's size
   // change while it stays in reach, but not on every scroll event there.
   const end = useRef({ inReach: false, announced: '' });
-  const version = useRef({ data, n: 0 });
-  if (version.current.data !== data) version.current = { data, n: version.current.n + 1 };
 
   useImperativeHandle(ref, () => ({
     scrollToTop: (animated) => scroller.current?.scrollTo({ y: 0, animated }),
@@ -147,7 +145,7 @@ function FixedRowListInner<T>(
     if (!reached || viewport === 0 || rows.length === 0) return;
     const content = top + rows.length * height + bottom;
     const inReach = content - (y + viewport) <= threshold * viewport;
-    const state = `${version.current.n}:${rows.length}:${content}:${viewport}:${String(key)}`;
+    const state = `${rows.length}:${content}:${viewport}:${String(key)}`;
     const announce = inReach && (!end.current.inReach || end.current.announced !== state);
     end.current.inReach = inReach;
     if (!announce) return;
