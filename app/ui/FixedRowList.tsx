@@ -1,5 +1,6 @@
 import {
   forwardRef,
+  startTransition,
   memo,
   useCallback,
   useEffect,
@@ -130,7 +131,11 @@ function FixedRowListInner<T>(
     const first = Math.max(0, Math.floor((y - top - ABOVE * viewport) / height));
     const last = Math.min(rows.length, Math.ceil((y - top + (1 + BELOW) * viewport) / height));
     const pool = Math.ceil(((1 + ABOVE + BELOW) * viewport) / height) + 2;
-    setWindow((w) => (w.first === first && w.last === last && w.pool === pool ? w : { first, last, pool }));
+    // Rows ahead are drawn in the background, a slice at a time, never holding up a frame of
+    // the scroll itself; the window reaches far enough ahead to have them ready.
+    startTransition(() =>
+      setWindow((w) => (w.first === first && w.last === last && w.pool === pool ? w : { first, last, pool })),
+    );
   }, []);
 
   const checkEnd = useCallback(() => {
