@@ -252,7 +252,10 @@ function probe() {
     // two and the appends after it count.
     if (!(cursor === '9999999999' && replies > 0)) {
       try {
-        loadedRows += (JSON.parse(text) as { data?: { data?: unknown[] } }).data?.data?.length ?? 0;
+        // The works are the reply's `data`, at the top or inside a `data` envelope.
+        const body = JSON.parse(text) as { data?: unknown[] | { data?: unknown[] } };
+        const works = Array.isArray(body.data) ? body.data : body.data?.data;
+        loadedRows += works?.length ?? 0;
       } catch {
         // a bad page adds no rows
       }
