@@ -39,7 +39,10 @@ async function openLobby() {
   await button('登录').click();
   await page.getByText('作品列表').waitFor();
   // Past the welcome toast, which covers the middle of the screen.
-  await page.getByText('加载成功').waitFor({ state: 'detached' }).catch(() => {});
+  await page
+    .getByText('加载成功')
+    .waitFor({ state: 'detached' })
+    .catch(() => {});
 }
 
 /** The dialog's message, once one shows. */
@@ -187,5 +190,30 @@ describe('the lobby', () => {
     await button('TOP').click();
     await expect.poll(() => page.getByText('作品列表').isVisible()).toBe(true);
     await button('TOP').waitFor({ state: 'detached' });
+  });
+
+  it('brings the next page to a member who holds still at the end of the list', async () => {
+    // A refresh held out while the member flings to the end: nothing may be asked then, and
+    // nothing moves after it.
+    let hold: (() => void) | undefined;
+    const held = new Promise<void>((r) => (hold = r));
+    await page.route('**/photo/list', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await tab('个人中心').click();
+    await tab('互推大厅').click();
+    await page.getByText('正在刷新...').waitFor();
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(0, 20_000);
+    const asked = cursors.length;
+    await page.waitForTimeout(300);
+    hold?.();
+    await expect
+      .poll(() => cursors.slice(asked).filter((c) => c !== FIRST_CURSOR).length, { timeout: 5000 })
+      .toBeGreaterThan(0);
+    await page.unroute('**/photo/list');
+    await button('TOP').click();
+    await expect.poll(() => page.getByText('作品列表').isVisible()).toBe(true);
   });
 });

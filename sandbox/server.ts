@@ -38,6 +38,8 @@ export interface SandboxOptions {
   now?: () => number;
   /** Fills a freshly seeded lobby up to this many open works (the lobby benchmark). */
   lobbyWorks?: number;
+  /** Works in one page of the lobby; 10 as the service pages them by default. */
+  lobbyPageSize?: number;
 }
 
 export interface Sandbox {
@@ -72,7 +74,9 @@ const DEFAULT_STATIC_DIR = path.resolve(__dirname, '..', 'dist');
 const isControlPath = (url: string) => url.startsWith('/__sandbox/') || url.startsWith('/__pay/');
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const world = createWorld(options.dataDir === undefined ? null : options.dataDir, options.now);
+  const world = createWorld(options.dataDir === undefined ? null : options.dataDir, options.now, {
+    lobbyPageSize: options.lobbyPageSize,
+  });
   const clock = world.clock;
   if (options.lobbyWorks) seedCrowdedLobby(world, options.lobbyWorks);
   const faults = createFaults();

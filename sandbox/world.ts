@@ -13,8 +13,13 @@ import { createPay } from './service/pay';
 import { createPoints } from './service/points';
 import { createSignin } from './service/signin';
 
+export interface WorldOptions {
+  /** Works in one page of the lobby (the lobby benchmark pages by 25). */
+  lobbyPageSize?: number;
+}
+
 /** The whole outside world in one database, with one module per area. */
-export function createWorld(dataDir: string | null, now?: () => number) {
+export function createWorld(dataDir: string | null, now?: () => number, options: WorldOptions = {}) {
   const { db, fresh } = openDb(dataDir);
   const settings = {
     get: db.prepare('SELECT value FROM settings WHERE key = ?'),
@@ -39,7 +44,7 @@ export function createWorld(dataDir: string | null, now?: () => number) {
   const kuaishou = createKuaishou(db, clock);
   const points = createPoints(db, clock);
   const members = createMembers(db, clock, kuaishou, points);
-  const lobby = createLobby(db, clock, kuaishou, members, points);
+  const lobby = createLobby(db, clock, kuaishou, members, points, options.lobbyPageSize);
   const orders = createOrders(db, clock, kuaishou, points);
   const signin = createSignin(db, clock, members, points);
   const pay = createPay(db, clock, points, paySecret);

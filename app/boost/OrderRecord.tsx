@@ -6,9 +6,9 @@ import { bodyOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { getToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
+import { FixedRowList } from '@app/ui/FixedRowList';
 import { ListEndFooter } from '@app/ui/ListEndFooter';
 import { LoadStateView } from '@app/ui/LoadStateView';
-import { PullToRefreshFlatList } from '@app/ui/PullToRefreshList';
 import { useLoadState } from '@app/ui/useLoadState';
 import { toast } from '@platform/toast';
 import { OrderRecordItem, orderRecordItemHeight, type BoostOrder } from './OrderRecordItem';
@@ -38,6 +38,7 @@ function ordersOf(reply: unknown): BoostOrder[] | undefined {
 }
 
 const shortToast = { position: 'center', duration: 500 } as const;
+const renderOrder = (order: BoostOrder) => <OrderRecordItem order={order} />;
 
 /** The member's boost orders, newest as the service sends them. */
 export function OrderRecord() {
@@ -87,19 +88,14 @@ export function OrderRecord() {
   };
 
   return (
-    <PullToRefreshFlatList
+    <FixedRowList
       testID="order-records"
       style={styles.list}
       data={data}
-      keyExtractor={(order, i) => `${order.ordernumber}-${i}`}
-      initialNumToRender={3}
-      getItemLayout={(_, index) => ({
-        length: orderRecordItemHeight,
-        offset: orderRecordItemHeight * index,
-        index,
-      })}
-      renderItem={({ item }) => <OrderRecordItem order={item} />}
-      ListFooterComponent={data.length > 4 ? <ListEndFooter /> : null}
+      rowHeight={orderRecordItemHeight}
+      renderRow={renderOrder}
+      initialRows={3}
+      footer={data.length > 4 ? <ListEndFooter /> : null}
       refreshing={refreshing}
       onRefresh={refresh}
     />

@@ -52,19 +52,25 @@ const scrollerOf = (page: HTMLElement) =>
   [...page.querySelectorAll<HTMLElement>('div')].find((d) => getComputedStyle(d).overflowY === 'auto')!;
 
 /** Scrolls a tab's list to its end, as a finger would; `extra` changes the content length a little. */
-function scrollToEnd(page: HTMLElement, extra = 0) {
+/** Scrolls a list of `rows` rows of 100 to `y`; the list knows its rows' height by itself. */
+function scrollTo(page: HTMLElement, y: number, rows: number) {
   const scroller = scrollerOf(page);
-  const rows = within(page)
-    .queryAllByRole('button')
-    .filter((b) => b.textContent !== '').length;
-  const height = rows * 100 + 80 + extra;
-  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: height });
+  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: rows * 100 });
   Object.defineProperty(scroller, 'offsetHeight', { configurable: true, value: 400 });
-  Object.defineProperty(scroller, 'scrollTop', { configurable: true, writable: true, value: height - 400 });
+  Object.defineProperty(scroller, 'scrollTop', { configurable: true, writable: true, value: y });
   act(() => {
     fireEvent.scroll(scroller);
   });
 }
+
+const scrollToEnd = (page: HTMLElement, rows: number) => scrollTo(page, rows * 100 - 400, rows);
+/** Away from the end and back, as a member who asks again. */
+const scrollBackToEnd = async (page: HTMLElement, rows: number) => {
+  scrollTo(page, 0, rows);
+  // The list takes at most one scroll event per 16 ms; a quicker one would be dropped.
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  scrollToEnd(page, rows);
+};
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 40)));
 const pressInDialog = (text: string) => {
@@ -131,10 +137,11 @@ describe('paging', () => {
     });
     await screen.findByText('会员10');
     expect(screen.getByText('我是有底线的')).toBeTruthy();
-    scrollToEnd(tabPage(0));
+    scrollToEnd(tabPage(0), 10);
+    await waitFor(() => expect(pagesAsked('1')).toEqual([1, 2]));
+    scrollToEnd(tabPage(0), 20);
     expect(await screen.findByText('会员20')).toBeTruthy();
-    expect(pagesAsked('1')).toEqual([1, 2]);
-    scrollToEnd(tabPage(0));
+    await scrollBackToEnd(tabPage(0), 20);
     await settle();
     expect(pagesAsked('1')).toEqual([1, 2]);
   });
@@ -142,7 +149,7 @@ describe('paging', () => {
   it('loads no further page after a first page with error set', async () => {
     const { pagesAsked } = openLists({ unfollow: () => ({ pageinfo: members(10), error: 1 }) });
     await screen.findAllByText('会员10');
-    scrollToEnd(tabPage(1));
+    scrollToEnd(tabPage(1), 10);
     await settle();
     expect(pagesAsked('2')).toEqual([1]);
   });
@@ -152,11 +159,13 @@ describe('paging', () => {
       mutual: (page) => (page === 1 ? { pageinfo: members(10), error: 0 } : { error: 0 }),
     });
     await screen.findByText('会员10');
-    scrollToEnd(tabPage(0));
+    scrollToEnd(tabPage(0), 10);
     await waitFor(() => expect(pagesAsked('1')).toEqual([1, 2]));
     await settle();
-    expect(within(tabPage(0)).getAllByRole('button', { name: '举报取关' })).toHaveLength(10);
-    scrollToEnd(tabPage(0), 1);
+    // Still the first page's ten members, at the end as before.
+    expect(within(tabPage(0)).getByText('会员10')).toBeTruthy();
+    expect(within(tabPage(0)).queryByText('会员11')).toBeNull();
+    await scrollBackToEnd(tabPage(0), 10);
     await waitFor(() => expect(pagesAsked('1')).toEqual([1, 2, 3]));
   });
 
@@ -165,12 +174,12 @@ describe('paging', () => {
       mutual: (page) => (page === 2 ? { networkError: true } : { pageinfo: members(10), error: 0 }),
     });
     await screen.findByText('会员10');
-    scrollToEnd(tabPage(0));
+    scrollToEnd(tabPage(0), 10);
     await waitFor(() => expect(pagesAsked('1')).toEqual([1, 2]));
     await settle();
     expect(screen.getByText('会员10')).toBeTruthy();
     expect(dialogs.shown()).toEqual([]);
-    scrollToEnd(tabPage(0), 1);
+    await scrollBackToEnd(tabPage(0), 10);
     await settle();
     expect(pagesAsked('1')).toEqual([1, 2]);
   });

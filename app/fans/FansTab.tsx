@@ -5,9 +5,9 @@ import { bodyOf, isSet } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { getToken } from '@app/shell/token';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
+import { FixedRowList } from '@app/ui/FixedRowList';
 import { ListEndFooter } from '@app/ui/ListEndFooter';
 import { LoadStateView } from '@app/ui/LoadStateView';
-import { PullToRefreshFlatList } from '@app/ui/PullToRefreshList';
 import { dialogs } from '@platform/dialogs';
 import { FANS_ROW_HEIGHT, FansListItem } from './FansListItem';
 import type { FansMember } from './fansReply';
@@ -29,12 +29,6 @@ export interface FansTabProps {
   /** The tab is the one shown; a hidden tab keeps nothing in the focus order. */
   active: boolean;
 }
-
-const itemLayout = (_: unknown, index: number) => ({
-  length: FANS_ROW_HEIGHT,
-  offset: FANS_ROW_HEIGHT * index,
-  index,
-});
 
 /** One fans list: paged by `page`, refreshed by a pull, each row reporting and unfollowing. */
 export function FansTab({ kind, active }: { kind: FansTabKind } & FansTabProps) {
@@ -61,6 +55,13 @@ export function FansTab({ kind, active }: { kind: FansTabKind } & FansTabProps) 
     [kind.confirmation, refresh],
   );
 
+  const renderRow = useCallback(
+    (member: FansMember) => (
+      <FansListItem member={member} action={kind.action} onAction={report} focusable={active} />
+    ),
+    [kind.action, report, active],
+  );
+
   if (!pages.firstLoadOver) return <LoadStateView loadFail={pages.loadFail} resetLoad={reload} />;
 
   let footer = null;
@@ -74,18 +75,15 @@ export function FansTab({ kind, active }: { kind: FansTabKind } & FansTabProps) 
   }
 
   return (
-    <PullToRefreshFlatList
+    <FixedRowList
       data={items}
-      keyExtractor={(m, i) => `${m.userid}-${i}`}
-      renderItem={({ item }) => (
-        <FansListItem member={item} action={kind.action} onAction={report} focusable={active} />
-      )}
-      getItemLayout={itemLayout}
-      initialNumToRender={FIRST_ROWS}
+      rowHeight={FANS_ROW_HEIGHT}
+      renderRow={renderRow}
+      initialRows={FIRST_ROWS}
       onEndReached={loadMore}
-      onEndReachedThreshold={kind.endThreshold}
-      ListFooterComponent={footer}
-      ListEmptyComponent={
+      endThreshold={kind.endThreshold}
+      footer={footer}
+      empty={
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{kind.empty}</Text>
         </View>

@@ -1,19 +1,13 @@
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { PX, TextSize } from '@app/shell/Tools';
 import { HintHeader } from '@app/ui/HintHeader';
 import { Picture } from '@app/ui/Picture';
 
 /** The credit, the comment rule the service applies at 105, and the title of the works. */
-export function LobbyHeader({
-  credit,
-  onLayout,
-}: {
-  credit: string;
-  onLayout?: (e: LayoutChangeEvent) => void;
-}) {
+export function LobbyHeader({ credit }: { credit: string }) {
   return (
-    <View onLayout={onLayout}>
+    <View>
       <View style={styles.credit}>
         <Text style={styles.creditText}>
           信誉值<Text style={styles.creditValue}>{credit}</Text>

@@ -17,7 +17,8 @@ const work = (id: number) => ({
   url: '',
   like_integral: 18,
   comment_integral: 12,
-  like_htcount: 3,
+  // Each card's name tells its work.
+  like_htcount: id,
   comment_htcount: 1,
   like: false,
   comment: false,
@@ -81,7 +82,8 @@ async function scrollTo(app: ReturnType<typeof start>, y: number, contentHeight 
 
 /** Scrolls to the end of what is shown, so the list asks for its next page. */
 async function scrollToEnd(app: ReturnType<typeof start>, rows: number) {
-  const contentHeight = 200 + rows * 110;
+  // Nothing has a size in jsdom but what the list knows by itself: its rows' height.
+  const contentHeight = rows * 110;
   await scrollTo(app, contentHeight - 560, contentHeight);
   await act(() => new Promise((r) => setTimeout(r, 100)));
   await scrollTo(app, contentHeight - 560, contentHeight);
@@ -158,6 +160,24 @@ describe('paging by cursor', () => {
     expect(app.cursors()).toEqual([FIRST, '91', '91']);
     expect(toasts()).toEqual([]);
     expect(app.queryByText('网络请求失败')).toBeNull();
+  });
+  it('asks for the next page of a list that came back while the member held still at its end', async () => {
+    let release: (v: FakeReply) => void = () => {};
+    let refreshed = false;
+    const app = start({
+      [FIRST]: () => (refreshed ? new Promise<FakeReply>((r) => (release = r)) : page(range(100, 10), 20)),
+      '91': page(range(90, 10), 10),
+    });
+    await app.findByText('作品列表');
+    refreshed = true;
+    act(() => {
+      app.store.dispatch(lobbyRefresh({ data: true }));
+    });
+    // At the end while the refresh is out: nothing may be asked yet.
+    await scrollToEnd(app, 10);
+    expect(app.cursors()).toEqual([FIRST, FIRST]);
+    release(page(range(100, 10), 20));
+    await waitFor(() => expect(app.cursors()).toEqual([FIRST, FIRST, '91']));
   });
 });
 
@@ -245,13 +265,16 @@ describe('refreshing', () => {
       app.store.dispatch(lobbyRefresh({ data: true }));
     });
     await waitFor(() => expect(toasts()).toEqual(['加载成功@center/500']));
+    // The member is still at the end: the new list's page 2 is asked for once the old one's
+    // request, which holds the paging, has ended.
+    expect(app.cursors()).toEqual([FIRST, '91', FIRST]);
     release(page(range(90, 10), 10));
+    await waitFor(() => expect(app.cursors()).toEqual([FIRST, '91', FIRST, '191']));
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    // The old list's page 2 does not land behind the new list's page 1.
-    expect(app.cards()).toHaveLength(10);
-    await scrollTo(app, 0);
-    await scrollToEnd(app, 10);
-    await waitFor(() => expect(app.cursors().at(-1)).toBe('191'));
+    // The old list's page 2 does not land behind the new list's pages.
+    const names = app.cards().map((c) => c.getAttribute('aria-label'));
+    expect(names.some((n) => /已获得(190|181)点赞/.test(n ?? ''))).toBe(true);
+    expect(names.some((n) => /已获得(90|81)点赞/.test(n ?? ''))).toBe(false);
   });
 
   it('that fails while a next page is out lets no scroll ask for that page a second time', async () => {

@@ -4,22 +4,19 @@ import {
   StyleSheet,
   Text,
   View,
-  type FlatList,
-  type LayoutChangeEvent,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { TabContentProps } from '@app/shell/HomeTabProps';
 import { useAppSelector } from '@app/shell/hooks';
 import { PX, TextSize } from '@app/shell/Tools';
+import { FixedRowList, type FixedRowListHandle } from '@app/ui/FixedRowList';
 import { ListEndFooter } from '@app/ui/ListEndFooter';
 import { LoadStateView } from '@app/ui/LoadStateView';
-import { PullToRefreshFlatList } from '@app/ui/PullToRefreshList';
 import { LobbyCard, ROW_HEIGHT } from './LobbyCard';
 import { LobbyFloatButtons } from './LobbyFloatButtons';
 import { LobbyHeader } from './LobbyHeader';
-import { rowKey, type LobbyWork } from './lobbyPage';
+import type { LobbyWork } from './lobbyPage';
 import { useLobbyPages } from './useLobbyPages';
 
 /** "TOP" shows from this scroll offset on (layout units). */
@@ -27,13 +24,21 @@ const GO_TOP_OFFSET = 300;
 
 /** The mutual promotion lobby: the member's credit and the works to like and comment for points. */
 export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
-  const { page, refreshing, firstLoadEnd, loadFail, credit, start, nextPage, refresh, pullRefresh } =
-    useLobbyPages();
+  const {
+    page,
+    refreshing,
+    firstLoadEnd,
+    loadFail,
+    credit,
+    pagingTurn,
+    start,
+    nextPage,
+    refresh,
+    pullRefresh,
+  } = useLobbyPages();
   const lobbyIsRefresh = useAppSelector((s) => s.mainData.lobbyIsRefresh);
   const [showGoTop, setShowGoTop] = useState(false);
-  // Rows sit below the header, whose height is the one thing the list measures.
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const list = useRef<FlatList<LobbyWork>>(null);
+  const list = useRef<FixedRowListHandle>(null);
 
   // The first display: the credit, and without waiting for it the first page.
   useEffect(() => start(), [start]);
@@ -49,8 +54,8 @@ export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
     setShowGoTop(e.nativeEvent.contentOffset.y >= GO_TOP_OFFSET);
   }, []);
 
-  const renderItem: ListRenderItem<LobbyWork> = useCallback(
-    ({ item }) => (
+  const renderRow = useCallback(
+    (item: LobbyWork) => (
       <LobbyCard
         photoid={item.photoid}
         img={item.url}
@@ -66,21 +71,6 @@ export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
     [refresh],
   );
 
-  const getItemLayout = useCallback(
-    (_: ArrayLike<LobbyWork> | null | undefined, index: number) => ({
-      length: ROW_HEIGHT,
-      offset: headerHeight + ROW_HEIGHT * index,
-      index,
-    }),
-    [headerHeight],
-  );
-  const onHeaderLayout = useCallback(
-    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
-    [],
-  );
-
-  const keyExtractor = useCallback((item: LobbyWork, index: number) => rowKey(page, item, index), [page]);
-
   if (!firstLoadEnd) return <LoadStateView loadFail={loadFail} resetLoad={start} />;
 
   const footer =
@@ -92,29 +82,26 @@ export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
 
   return (
     <View style={styles.page}>
-      <PullToRefreshFlatList
+      <FixedRowList
         ref={list}
         refreshing={refreshing}
         onRefresh={pullRefresh}
         data={page.items}
-        extraData={page.items.length}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        getItemLayout={getItemLayout}
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-        onEndReachedThreshold={0.1}
+        rowHeight={ROW_HEIGHT}
+        renderRow={renderRow}
+        initialRows={4}
+        endThreshold={0.1}
         onEndReached={nextPage}
+        endReachedKey={pagingTurn}
         onScroll={onScroll}
-        ListHeaderComponent={<LobbyHeader credit={credit} onLayout={onHeaderLayout} />}
-        ListFooterComponent={footer}
-        ListEmptyComponent={<Text style={styles.empty}>暂时没有互推作品，请下拉刷新加载</Text>}
+        header={<LobbyHeader credit={credit} />}
+        footer={footer}
+        empty={<Text style={styles.empty}>暂时没有互推作品，请下拉刷新加载</Text>}
       />
       <LobbyFloatButtons
         showGoTop={showGoTop}
         onGoTop={() => {
-          if (page.items.length > 0) list.current?.scrollToIndex({ index: 0, animated: true });
+          if (page.items.length > 0) list.current?.scrollToTop(true);
         }}
         onGoHot={() => navigation.navigate('UserBrush')}
       />

@@ -31,8 +31,8 @@ export interface PageState {
   pcursor: number;
   items: LobbyWork[];
   count: number;
-  /** The shown ids, each with the place of its first row (a refresh may repeat an id). */
-  ids: Map<number, number>;
+  /** The shown ids (a refresh may repeat one). */
+  ids: Set<number>;
 }
 
 function workOf(entry: unknown): LobbyWork | undefined {
@@ -70,7 +70,7 @@ export function readPage(reply: unknown): LobbyReplyPage | undefined {
   return { data, pcursor: pcursor ?? 0, count };
 }
 
-export const emptyPage = (): PageState => ({ pcursor: 0, items: [], count: 0, ids: new Map() });
+export const emptyPage = (): PageState => ({ pcursor: 0, items: [], count: 0, ids: new Set() });
 
 /** A refresh: the reply as it is, duplicates and all. */
 export function replacedBy(reply: LobbyReplyPage): PageState {
@@ -78,21 +78,8 @@ export function replacedBy(reply: LobbyReplyPage): PageState {
     pcursor: reply.pcursor,
     items: reply.data.slice(),
     count: reply.count,
-    ids: idsOf(reply.data),
+    ids: new Set(reply.data.map((w) => w.id)),
   };
-}
-
-function idsOf(works: readonly LobbyWork[]): Map<number, number> {
-  const ids = new Map<number, number>();
-  works.forEach((w, i) => {
-    if (!ids.has(w.id)) ids.set(w.id, i);
-  });
-  return ids;
-}
-
-/** A row's key: its id, made unique for a repeat of an id in a refreshed page. */
-export function rowKey(state: PageState, work: LobbyWork, index: number): string {
-  return state.ids.get(work.id) === index ? String(work.id) : `${work.id}#${index}`;
 }
 
 /**
@@ -103,7 +90,7 @@ export function appendTo(state: PageState, reply: LobbyReplyPage): PageState {
   let added = 0;
   for (const work of reply.data) {
     if (state.ids.has(work.id)) continue;
-    state.ids.set(work.id, state.items.length);
+    state.ids.add(work.id);
     state.items.push(work);
     added++;
   }

@@ -27,6 +27,10 @@ export function useLobbyPages() {
   const [firstLoadEnd, setFirstLoadEnd] = useState(false);
   const [loadFail, setLoadFail] = useState(false);
   const [credit, setCredit] = useState('');
+  // Moves on when a request ends that held back a next page, or a refresh replaced the list: the
+  // list then asks again if its end is still in reach.
+  const [pagingTurn, setPagingTurn] = useState(0);
+  const nextTurn = () => setPagingTurn((n) => n + 1);
 
   // The page shown and the request guards, read by replies when they arrive.
   const current = useRef(page);
@@ -64,6 +68,7 @@ export function useLobbyPages() {
     const fail = () => {
       appending.current = false;
       if (asked === refreshes.current) setLoadFail(true);
+      else nextTurn();
     };
     RequestUtlis.post(
       api.photoList,
@@ -73,7 +78,7 @@ export function useLobbyPages() {
         if (!received) return fail();
         appending.current = false;
         // A refresh that came back meanwhile shows the newer list; this page belongs to the old one.
-        if (asked !== refreshes.current) return;
+        if (asked !== refreshes.current) return nextTurn();
         show(appendTo(current.current, received));
         setFirstLoadEnd(true);
       },
@@ -87,6 +92,7 @@ export function useLobbyPages() {
     const fail = () => {
       refreshesOut.current--;
       setRefreshing(false);
+      nextTurn();
       say('加载失败');
     };
     RequestUtlis.post(
@@ -98,6 +104,7 @@ export function useLobbyPages() {
         refreshes.current++;
         refreshesOut.current--;
         show(replacedBy(received));
+        nextTurn();
         setRefreshing(false);
         setFirstLoadEnd(true);
         say('加载成功');
@@ -124,5 +131,16 @@ export function useLobbyPages() {
     refresh();
   }, [requestCredit, refresh]);
 
-  return { page, refreshing, firstLoadEnd, loadFail, credit, start, nextPage, refresh, pullRefresh };
+  return {
+    page,
+    refreshing,
+    firstLoadEnd,
+    loadFail,
+    credit,
+    pagingTurn,
+    start,
+    nextPage,
+    refresh,
+    pullRefresh,
+  };
 }

@@ -54,7 +54,14 @@ interface Task {
   commented_at: number | null;
 }
 
-export function createLobby(db: Db, clock: Clock, kuaishou: Kuaishou, members: Members, points: Points) {
+export function createLobby(
+  db: Db,
+  clock: Clock,
+  kuaishou: Kuaishou,
+  members: Members,
+  points: Points,
+  pageSize = PAGE_SIZE,
+) {
   // Listed: open, not expired, and the publisher can still pay a like.
   const LISTED = `e.closed = 0 AND e.expires_at > ? AND m.integral >= e.like_integral`;
   const q = {
@@ -96,7 +103,7 @@ export function createLobby(db: Db, clock: Clock, kuaishou: Kuaishou, members: M
     /** One page of listed entries below the cursor, newest first, with what remains after it. */
     page(cursor: number): { entries: LobbyEntry[]; remaining: number } {
       const now = clock.now();
-      const entries = q.page.all(now, cursor, PAGE_SIZE) as LobbyEntry[];
+      const entries = q.page.all(now, cursor, pageSize) as LobbyEntry[];
       const last = entries.at(-1);
       const remaining = last ? (q.remaining.get(now, last.id) as { n: number }).n : 0;
       return { entries, remaining };
