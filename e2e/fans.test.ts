@@ -168,6 +168,9 @@ describe('the fans lobby', () => {
 
 describe('the fans lists', () => {
   it('page through both tabs of the demo member', async () => {
+    // The last member of each list's second page, whose row shows its Kuaishou ID.
+    const { fans } = journey.sandbox.world;
+    const lastOf = (state: 1 | 2) => String(fans.list(Number(MEMBER), state, 2).userids.at(-1));
     await button('粉丝列表').click();
     await expect.poll(() => header().textContent()).toBe('互粉列表');
     expect(await tab('互粉列表').getAttribute('aria-selected')).toBe('true');
@@ -178,7 +181,7 @@ describe('the fans lists', () => {
     await journey.screenshot('fans-list-mutual');
 
     await scrollToEnd();
-    await expect.poll(() => reports.count()).toBe(12);
+    await expect.poll(() => onScreen(lastOf(1))).toBe(1);
     await expect.poll(() => onScreen('我是有底线的')).toBe(1);
     await journey.screenshot('fans-list-mutual-end');
 
@@ -191,11 +194,12 @@ describe('the fans lists', () => {
     await journey.axe('fans lists, unfollows');
     await journey.screenshot('fans-list-unfollow');
     await scrollToEnd();
-    await expect.poll(() => unfollows.count()).toBe(12);
+    await expect.poll(() => onScreen(lastOf(2))).toBe(1);
     expect(await reports.count()).toBe(0);
 
+    // Back on the first tab, where it was left: at its end.
     await tab('互粉列表').click();
-    await expect.poll(() => reports.count()).toBe(12);
+    await expect.poll(() => onScreen(lastOf(1))).toBe(1);
   });
 
   it('open the member own profile from both bottom buttons', async () => {
