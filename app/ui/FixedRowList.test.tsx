@@ -50,10 +50,10 @@ describe('a list of fixed-height rows', () => {
     expect(list.shown()).toEqual(['第0行', '第1行', '第2行', '第3行']);
     await list.scrollTo(50_000);
     const shown = list.shown();
-    // Half a screen above, the screen, a screen and a half below.
-    expect(shown).toContain('第497行');
-    expect(shown).toContain('第514行');
-    expect(shown).not.toContain('第496行');
+    // Half a screen above, the screen, a screen and a half below, by steps of 4 rows.
+    expect(shown).toContain('第496行');
+    expect(shown).toContain('第515行');
+    expect(shown).not.toContain('第495行');
     expect(shown).not.toContain('第516行');
     expect(shown.length).toBeLessThanOrEqual(20);
   });
@@ -62,8 +62,11 @@ describe('a list of fixed-height rows', () => {
     const list = renderList();
     await list.scrollTo(10_000);
     list.drawn.length = 0;
+    // A row's scroll stays within the step: nothing is drawn.
     await list.scrollTo(10_000 + ROW);
-    expect(list.drawn).toEqual(['第115行']);
+    expect(list.drawn).toEqual([]);
+    await list.scrollTo(10_000 + 4 * ROW);
+    expect(list.drawn).toEqual(['第116行', '第117行', '第118行', '第119行']);
   });
 
   it('announces its end once on coming into reach, and again after leaving and coming back', async () => {

@@ -1,6 +1,5 @@
 import {
   forwardRef,
-  startTransition,
   memo,
   useCallback,
   useEffect,
@@ -54,6 +53,9 @@ export interface FixedRowListHandle {
 // Rows kept drawn beyond the screen, in screens: more ahead, where a scroll usually goes.
 const ABOVE = 0.5;
 const BELOW = 1.5;
+// The window moves by this many rows at a time: a few rows drawn in one frame cost less than one
+// row drawn in every other frame.
+const STEP = 4;
 
 interface Window {
   first: number;
@@ -128,14 +130,10 @@ function FixedRowListInner<T>(
     const { y, viewport, headerHeight: top } = metrics.current;
     const { data: rows, rowHeight: height } = latest.current;
     if (viewport === 0) return;
-    const first = Math.max(0, Math.floor((y - top - ABOVE * viewport) / height));
-    const last = Math.min(rows.length, Math.ceil((y - top + (1 + BELOW) * viewport) / height));
-    const pool = Math.ceil(((1 + ABOVE + BELOW) * viewport) / height) + 2;
-    // Rows ahead are drawn in the background, a slice at a time, never holding up a frame of
-    // the scroll itself; the window reaches far enough ahead to have them ready.
-    startTransition(() =>
-      setWindow((w) => (w.first === first && w.last === last && w.pool === pool ? w : { first, last, pool })),
-    );
+    const first = Math.max(0, Math.floor((y - top - ABOVE * viewport) / height / STEP) * STEP);
+    const last = Math.min(rows.length, Math.ceil((y - top + (1 + BELOW) * viewport) / height / STEP) * STEP);
+    const pool = Math.ceil(((1 + ABOVE + BELOW) * viewport) / height) + 2 * STEP + 2;
+    setWindow((w) => (w.first === first && w.last === last && w.pool === pool ? w : { first, last, pool }));
   }, []);
 
   const checkEnd = useCallback(() => {

@@ -413,8 +413,10 @@ async function main() {
           .sort((a, b) => a - b),
         50,
       );
-    const early = medianOf(2, 6);
-    const late = medianOf(pages - 10, pages);
+    // Twenty appends on each side: single appends take a few milliseconds, and a collection
+    // or a footer's change in a window of five moves the median.
+    const early = medianOf(2, 21);
+    const late = medianOf(pages - 19, pages);
     const failed = lobby.requests.filter((r) => r.status !== 200).length;
     const byCursor = new Map<string, number>();
     for (const r of lobby.requests) byCursor.set(r.cursor, (byCursor.get(r.cursor) ?? 0) + 1);
@@ -437,7 +439,7 @@ async function main() {
     );
     console.log(`  rows mounted       ${lobby.maxRows} at most   (goal <= 40)`);
     console.log(
-      `  append             pages 2-6 median ${early.toFixed(1)} ms, pages ${pages - 10}-${pages} ${late.toFixed(1)} ms: ${(late / early).toFixed(2)}x   (goal <= 1.5x)`,
+      `  append             pages 2-21 median ${early.toFixed(1)} ms, pages ${pages - 19}-${pages} ${late.toFixed(1)} ms: ${(late / early).toFixed(2)}x   (goal <= 1.5x)`,
     );
     console.log(
       `  stalls             ${lobby.stalls} over ${lobby.pageEnds} page ends   (goal 0 over >= 15)`,
