@@ -61,6 +61,17 @@ async function rig(
   };
 }
 
+/** Members 1 and 2 of the rig: 1 asks for a partner and waits, then 2 comes online. */
+async function twoMembers(r: Rig) {
+  const a = r.member('1');
+  const b = r.member('2');
+  const sa = await r.connect(a);
+  sa.send({ action: 'pair' });
+  await sa.drain();
+  const sb = await r.connect(b);
+  return { a, b, sa, sb };
+}
+
 const bot = (r: Rig) => r.world.botList[0].ksid;
 const actions = (log: Msg[]) =>
   log.map((m) => (m.state !== undefined ? `${String(m.action)}:${String(m.state)}` : String(m.action)));
@@ -154,12 +165,7 @@ describe('two members', () => {
     ['NoConfirmPairFirst', 'cancel', 'ErrorDU_1_1'],
   ])('sends the ending of %s %s to the partner only', async (action, state, code) => {
     const r = await rig({ bots: false });
-    const a = r.member('1');
-    const b = r.member('2');
-    const sa = await r.connect(a);
-    sa.send({ action: 'pair' });
-    await sa.drain();
-    const sb = await r.connect(b);
+    const { a, b, sa, sb } = await twoMembers(r);
     const pa = play(sa, a.ksid, r.world);
     await play(sb, b.ksid, r.world, {
       answer: { dopairfirst: () => ({ action, state }) },
@@ -172,12 +178,7 @@ describe('two members', () => {
 
   it('keeps a pairing through a reconnect within the grace, and ends it for the partner after it', async () => {
     const r = await rig({ bots: false, graceMs: 5000 });
-    const a = r.member('1');
-    const b = r.member('2');
-    const sa = await r.connect(a);
-    sa.send({ action: 'pair' });
-    await sa.drain();
-    const sb = await r.connect(b);
+    const { a, b, sa, sb } = await twoMembers(r);
     const pa = play(sa, a.ksid, r.world, { until: (m) => m.action === 'dopairsecond' && m.state === 'wait' });
     await play(sb, b.ksid, r.world, { until: 'dopairfirst' });
     await pa;
@@ -204,12 +205,7 @@ describe('two members', () => {
 
   it('ends with ErrAfterFocus for a partner who may already follow', async () => {
     const r = await rig({ bots: false });
-    const a = r.member('1');
-    const b = r.member('2');
-    const sa = await r.connect(a);
-    sa.send({ action: 'pair' });
-    await sa.drain();
-    const sb = await r.connect(b);
+    const { a, b, sa, sb } = await twoMembers(r);
     const pa = play(sa, a.ksid, r.world, { until: 'checkfocusfirst' });
     await play(sb, b.ksid, r.world, { until: (m) => m.action === 'dofocusfirst' });
     await pa;
@@ -253,12 +249,7 @@ describe('a login that has ended', () => {
 
   it('is charged nothing at settling: its side gets the forced logout, the partner the refusal', async () => {
     const r = await rig({ bots: false });
-    const a = r.member('1');
-    const b = r.member('2');
-    const sa = await r.connect(a);
-    sa.send({ action: 'pair' });
-    await sa.drain();
-    const sb = await r.connect(b);
+    const { a, b, sa, sb } = await twoMembers(r);
     const pa = play(sa, a.ksid, r.world);
     await play(sb, b.ksid, r.world, { until: 'doconfirmfin' });
     r.world.endLogin(a.token, { quietly: true });
@@ -272,12 +263,7 @@ describe('a login that has ended', () => {
 
   it('closes its socket as soon as it ends, and the partner is told', async () => {
     const r = await rig({ bots: false });
-    const a = r.member('1');
-    const b = r.member('2');
-    const sa = await r.connect(a);
-    sa.send({ action: 'pair' });
-    await sa.drain();
-    const sb = await r.connect(b);
+    const { a, b, sa, sb } = await twoMembers(r);
     const pa = play(sa, a.ksid, r.world, { until: (m) => m.action === 'dopairsecond' && m.state === 'wait' });
     await play(sb, b.ksid, r.world, { until: 'dopairfirst' });
     await pa;
