@@ -1,5 +1,4 @@
-import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Action } from 'redux';
-import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
+import { combineReducers, legacy_createStore as createStore, type Action, type Dispatch } from 'redux';
 import { initialNavState, isNavAction, navRouter, type NavState } from './navState';
 
 export type LoginState = 0 | 1 | 2;
@@ -62,29 +61,16 @@ export const rootReducer = combineReducers({
 });
 
 export type AppState = ReturnType<typeof rootReducer>;
-export type AppDispatch = ThunkDispatch<AppState, unknown, Action<string>>;
-type Deferred = ThunkAction<void, AppState, unknown, AppAction>;
+export type AppDispatch = Dispatch<Action<string>>;
 
 export function createStateStore() {
-  return createStore(rootReducer, applyMiddleware(thunk));
+  return createStore(rootReducer);
 }
 
 export type StateStore = ReturnType<typeof createStateStore>;
 
-/** Action creators: each returns a deferred step that dispatches exactly one action. */
-export const changeLoginState =
-  (data: LoginState): Deferred =>
-  (dispatch) =>
-    dispatch({ type: CHANGE_LOGIN_STATE, data });
-export const userRefresh =
-  (data: Flag): Deferred =>
-  (dispatch) =>
-    dispatch({ type: USER_REFRESH, data });
-export const lobbyRefresh =
-  (data: Flag): Deferred =>
-  (dispatch) =>
-    dispatch({ type: LOBBY_REFRESH, data });
-export const debuggerAction =
-  (data: Flag): Deferred =>
-  (dispatch) =>
-    dispatch({ type: DEBUGGER_MODAL, data });
+/** Action creators, one action each. */
+export const changeLoginState = (data: LoginState): AppAction => ({ type: CHANGE_LOGIN_STATE, data });
+export const userRefresh = (data: Flag): AppAction => ({ type: USER_REFRESH, data });
+export const lobbyRefresh = (data: Flag): AppAction => ({ type: LOBBY_REFRESH, data });
+export const debuggerAction = (data: Flag): AppAction => ({ type: DEBUGGER_MODAL, data });
