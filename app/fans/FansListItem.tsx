@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
+import type { FansMember } from '@app/services/fans';
 import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Picture } from '@app/ui/Picture';
-import type { FansMember } from './fansReply';
 
 /** Every row has this height, so the list places rows without measuring them. */
 export const FANS_ROW_HEIGHT = 100;

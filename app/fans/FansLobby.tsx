@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { api } from '@app/shell/api';
+import { task } from '@app/services/call';
+import { checkUnfollowed, fetchLobbyFigures, type LobbyFigures } from '@app/services/fans';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useIsFocused, useNavigation } from '@app/shell/navigation';
-import { bodyOf, isSet, textOf, type Body } from '@app/shell/reply';
-import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { activeOpacity, customerServiceURL } from '@app/shell/settings';
 import { NotFoundError } from '@app/shell/storage';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
-import { getToken } from '@app/shell/token';
 import { kuaishouAddress, PX, TextSize } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { LoadStateView } from '@app/ui/LoadStateView';
@@ -31,42 +29,34 @@ export function FansLobby() {
   }, [focused]);
 
   const request = useCallback(
-    (onData: (data: Body) => void, onFail: () => void) => {
-      const token = getToken();
-      RequestUtlis.post(
-        api.userProfile,
-        { token },
-        (reply) => {
-          const data = bodyOf(reply.data);
-          if (!data) return onFail();
-          onData(data);
-          // Asked once the lobby is drawn; a failure of this check shows nothing.
-          RequestUtlis.post(api.hufenCelcheck, { token }, (check) => {
-            if (!isSet(bodyOf(check.data)?.result)) return;
-            dialogs.alert(
-              '提示消息',
-              '有人取关了您，是否去查看？',
-              [
-                { text: '取消' },
-                {
-                  text: '确定',
-                  onPress: () =>
-                    navigation.navigate('FansList', { initialPage: 1, ksid: textOf(data.userid) }),
-                },
-              ],
-              noDismiss,
-            );
-          });
-        },
-        onFail,
-      );
+    (onData: (figures: LobbyFigures) => void, onFail: () => void) => {
+      task(async () => {
+        const figures = await fetchLobbyFigures();
+        if (!figures.ok) return onFail();
+        onData(figures.value);
+        // Asked once the lobby is drawn; a failure of this check shows nothing.
+        const unfollowed = await checkUnfollowed();
+        if (!unfollowed.ok || !unfollowed.value) return;
+        dialogs.alert(
+          '提示消息',
+          '有人取关了您，是否去查看？',
+          [
+            { text: '取消' },
+            {
+              text: '确定',
+              onPress: () => navigation.navigate('FansList', { initialPage: 1, ksid: figures.value.ksid }),
+            },
+          ],
+          noDismiss,
+        );
+      });
     },
     [navigation],
   );
   const { data, loadStateProps } = useLoadState(request);
 
   if (data === undefined) return <LoadStateView {...loadStateProps} />;
-  const ksid = textOf(data.userid);
+  const { ksid } = data;
 
   const startFans = () => {
     if (starting.current) return;
@@ -105,16 +95,8 @@ export function FansLobby() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.rows}>
         <FansLobbyRow icon={ImageSource.fansLobby.fansLobbyId} label="快手ID" value={ksid} />
-        <FansLobbyRow
-          icon={ImageSource.fansLobby.fansLobbyIntegral}
-          label="积分"
-          value={textOf(data.integral)}
-        />
-        <FansLobbyRow
-          icon={ImageSource.fansLobby.fansLobbyCredit}
-          label="信誉值"
-          value={textOf(data.credit)}
-        />
+        <FansLobbyRow icon={ImageSource.fansLobby.fansLobbyIntegral} label="积分" value={data.integral} />
+        <FansLobbyRow icon={ImageSource.fansLobby.fansLobbyCredit} label="信誉值" value={data.credit} />
       </View>
       <View style={styles.buttons}>
         <GradientButton text="开始互粉" onpress={startFans} />

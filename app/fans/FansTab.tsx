@@ -1,17 +1,14 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { api } from '@app/shell/api';
-import { bodyOf, isSet } from '@app/shell/reply';
-import { RequestUtlis } from '@app/shell/RequestUtlis';
-import { getToken } from '@app/shell/token';
+import { task } from '@app/services/call';
+import { reportUnfollow, type FansListState, type FansMember } from '@app/services/fans';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
 import { FixedRowList } from '@app/ui/FixedRowList';
 import { ListEndFooter } from '@app/ui/ListEndFooter';
 import { LoadStateView } from '@app/ui/LoadStateView';
 import { dialogs } from '@platform/dialogs';
 import { FANS_ROW_HEIGHT, FansListItem } from './FansListItem';
-import type { FansMember } from './fansReply';
-import { useFansPages, type FansListState } from './useFansPages';
+import { useFansPages } from './useFansPages';
 
 const noDismiss = { cancelable: false };
 const FIRST_ROWS = 10;
@@ -39,12 +36,15 @@ export function FansTab({ kind, active }: { kind: FansTabKind } & FansTabProps) 
     (member: FansMember) => {
       const confirmed = () =>
         // The report goes out only once the profile, where the member unfollows, has opened.
-        Tools.OpenKsUserIndex(member.userid, () => {
-          RequestUtlis.post(api.hufenCancel, { otherid: member.userid, token: getToken() }, (reply) => {
-            if (isSet(bodyOf(reply.data)?.result)) refresh();
-            else dialogs.alert('提示消息', '取关失败', [{ text: '确认' }], noDismiss);
-          });
-        });
+        Tools.OpenKsUserIndex(member.userid, () =>
+          task(async () => {
+            const recorded = await reportUnfollow(member.userid);
+            if (recorded.ok) return refresh();
+            // A failed request shows nothing.
+            if (recorded.reason !== 'failed')
+              dialogs.alert('提示消息', '取关失败', [{ text: '确认' }], noDismiss);
+          }),
+        );
       dialogs.alert(
         '提示消息',
         kind.confirmation,

@@ -1,13 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { api } from '@app/shell/api';
-import { bodyOf, isSet } from '@app/shell/reply';
-import { RequestUtlis } from '@app/shell/RequestUtlis';
-import { getToken } from '@app/shell/token';
+import { task } from '@app/services/call';
+import { fetchFansPage, type FansListState, type FansMember } from '@app/services/fans';
 import { toast } from '@platform/toast';
-import { membersOf, type FansMember } from './fansReply';
-
-/** 1 lists the mutual follows, 2 those who unfollowed the member. */
-export type FansListState = 1 | 2;
 
 export interface FansPages {
   cachedResult: { items: FansMember[]; page: number; error: unknown };
@@ -42,38 +36,34 @@ export function useFansPages(state: FansListState) {
   const loadPage = useCallback(
     (page: number, pullDown: boolean) => {
       update((p) => ({ ...p, isLoading: true }));
-      const fail = () =>
-        update((p) => ({
-          ...p,
-          loadFail: true,
-          refreshing: false,
-          isLoading: false,
-          nextPage: false,
-          pullUp: false,
-        }));
-      RequestUtlis.post(
-        api.hufenListsuc,
-        { state, page, token: getToken() },
-        (reply) => {
-          const body = bodyOf(reply.data);
-          if (!body) return fail();
-          update((p) => ({
+      task(async () => {
+        const loaded = await fetchFansPage(state, page);
+        if (!loaded.ok) {
+          return update((p) => ({
             ...p,
-            cachedResult: {
-              items: [...(pullDown ? [] : p.cachedResult.items), ...membersOf(body.pageinfo)],
-              page,
-              error: body.error,
-            },
-            firstLoadOver: true,
+            loadFail: true,
             refreshing: false,
             isLoading: false,
+            nextPage: false,
             pullUp: false,
-            nextPage: !isSet(body.error),
           }));
-          if (pullDown) toast.show('刷新成功', { position: 'center', duration: 1000 });
-        },
-        fail,
-      );
+        }
+        const { members, error, hasNext } = loaded.value;
+        update((p) => ({
+          ...p,
+          cachedResult: {
+            items: [...(pullDown ? [] : p.cachedResult.items), ...members],
+            page,
+            error,
+          },
+          firstLoadOver: true,
+          refreshing: false,
+          isLoading: false,
+          pullUp: false,
+          nextPage: hasNext,
+        }));
+        if (pullDown) toast.show('刷新成功', { position: 'center', duration: 1000 });
+      });
     },
     [state, update],
   );

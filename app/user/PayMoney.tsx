@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { task } from '@app/services/call';
+import { createPayOrder, fetchOffers, type Offer } from '@app/services/pay';
 import { Analytics } from '@app/shell/Analytics';
-import { api } from '@app/shell/api';
 import { useAppDispatch } from '@app/shell/hooks';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useNavigation } from '@app/shell/navigation';
-import { bodyOf, textOf } from '@app/shell/reply';
-import { RequestUtlis } from '@app/shell/RequestUtlis';
+import { textOf } from '@app/shell/reply';
 import { userRefresh } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
-import { getToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
 import { AwaitAlertModal } from '@app/ui/AwaitAlertModal';
 import { LoadingModal } from '@app/ui/LoadingModal';
@@ -18,15 +17,9 @@ import { useLoadState } from '@app/ui/useLoadState';
 import { alipay } from '@platform/alipay';
 import { wechat } from '@platform/wechat';
 import { MethodRow, OfferRow, PayButton, ResultIcon } from './PayMoneyViews';
-import { networkFailure, settleOrder, type PayKind, type PayOutcome } from './payOutcome';
+import { orderFailure, settleOrder, type PayKind, type PayOutcome } from './payOutcome';
 
 type PayWay = 'zhifubao' | 'weixin';
-
-interface Offer {
-  amount: unknown;
-  showintegral: string;
-  msg: string;
-}
 
 interface ResultDialog {
   show: boolean;
@@ -37,11 +30,6 @@ interface ResultDialog {
 }
 
 const SUCCESS_WAIT_MS = 2000;
-
-function offerOf(value: unknown): Offer {
-  const o = bodyOf(value) ?? {};
-  return { amount: o.amount, showintegral: textOf(o.showintegral), msg: textOf(o.msg) };
-}
 
 export function PayMoney() {
   const navigation = useNavigation();
@@ -68,16 +56,12 @@ export function PayMoney() {
   }, []);
 
   const request = useCallback((onData: (offers: Offer[]) => void, onFail: () => void) => {
-    RequestUtlis.post(
-      api.payNewPaylist,
-      { token: getToken() },
-      (reply) => {
-        const body = bodyOf(reply.data);
-        // Any other answer leaves the loading view up, as if the offers had not come yet.
-        if (body?.err === 0 && Array.isArray(body.data)) onData(body.data.map(offerOf));
-      },
-      onFail,
-    );
+    task(async () => {
+      const offers = await fetchOffers();
+      if (offers.ok) onData(offers.value);
+      // Any other answer leaves the loading view up, as if the offers had not come yet.
+      else if (offers.reason === 'failed') onFail();
+    });
   }, []);
   const { data: moneyArray, loadStateProps } = useLoadState(request);
 
@@ -127,19 +111,14 @@ export function PayMoney() {
       }, SUCCESS_WAIT_MS);
     };
 
-    RequestUtlis.post(
-      api.payNewCreate,
-      {
-        ordertype: 0,
-        amount: textOf(selectMoneyValue),
-        token: getToken(),
-        paytype: selectPayWay === 'zhifubao' ? 'alipay' : 'wechat',
-      },
-      (reply) => {
-        settleOrder(reply.data, { alipay, wechat }).then(tell, done);
-      },
-      () => tell(networkFailure()),
-    );
+    task(async () => {
+      const order = await createPayOrder(
+        textOf(selectMoneyValue),
+        selectPayWay === 'zhifubao' ? 'alipay' : 'wechat',
+      );
+      if (!order.ok) return tell(orderFailure(order.reason));
+      return settleOrder(order.value, { alipay, wechat }).then(tell, done);
+    });
   };
 
   const confirm = () => {

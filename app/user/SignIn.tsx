@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { api } from '@app/shell/api';
+import { task } from '@app/services/call';
+import { fetchSignInfo, signIn, type SignGrant, type SignRequest } from '@app/services/signIn';
 import { useAppDispatch, useAppSelector } from '@app/shell/hooks';
 import { useNavigation } from '@app/shell/navigation';
-import { bodyOf, isSet, numberOf, textOf } from '@app/shell/reply';
-import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { userRefresh } from '@app/shell/StateStore';
-import { getToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Gradient } from '@app/ui/Gradient';
 import { clipboard } from '@platform/clipboard';
@@ -17,7 +15,7 @@ import { toast } from '@platform/toast';
 const officialAccount = 'Trovel';
 const say = (text: string) => toast.show(text, { position: 'bottom', duration: 500 });
 
-type SignKind = 'app' | 'wechat';
+type SignKind = SignRequest['kind'];
 
 /** A sign-in button: grey once `done`; while `busy` it shows a spinner and ignores presses. */
 function SignButton({
@@ -71,13 +69,14 @@ export function SignIn() {
   const inFlight = useRef<Record<SignKind, boolean>>({ app: false, wechat: false });
 
   useEffect(() => {
-    RequestUtlis.post(api.userSignInfo, { token: getToken() }, (reply) => {
-      const body = bodyOf(reply.data);
-      if (!body) return;
-      if ('hassign' in body) setAppIsSign(isSet(body.hassign));
-      if ('hassign_wechat' in body) setWechatIsSign(isSet(body.hassign_wechat));
-      if ('credit' in body) setCredit((c) => numberOf(body.credit) ?? c);
-      if ('continuity' in body) setContinuity((n) => numberOf(body.continuity) ?? n);
+    task(async () => {
+      const info = await fetchSignInfo();
+      if (!info.ok) return;
+      const { appSigned, wechatSigned, credit, continuity } = info.value;
+      if (appSigned !== undefined) setAppIsSign(appSigned);
+      if (wechatSigned !== undefined) setWechatIsSign(wechatSigned);
+      if (credit !== undefined) setCredit(credit);
+      if (continuity !== undefined) setContinuity(continuity);
     });
   }, []);
 
@@ -93,46 +92,39 @@ export function SignIn() {
    * Posts a sign-in unless one of its kind is under way; on success the service's text is shown,
    * and `done` runs once it is read.
    */
-  const sign = (
-    kind: SignKind,
-    params: Record<string, string | number | undefined>,
-    done: (body: Record<string, unknown>) => void,
-  ) => {
+  const sign = (request: SignRequest, done: (grant: SignGrant) => void) => {
+    const { kind } = request;
     if (inFlight.current[kind]) return;
     inFlight.current[kind] = true;
     setBusy((b) => ({ ...b, [kind]: true }));
-    const settle = (granted: boolean) => {
-      inFlight.current[kind] = granted;
+    task(async () => {
+      const outcome = await signIn(request);
+      inFlight.current[kind] = outcome.ok;
       setBusy((b) => ({ ...b, [kind]: false }));
-    };
-    RequestUtlis.post(
-      api.userSign,
-      { ...params, token: getToken() },
-      (reply) => {
-        const body = bodyOf(reply.data);
-        settle(body?.err === 0);
-        if (!body) return;
-        if (body.err !== 0) return say(textOf(body.msg));
-        dialogs.alert('提示消息', textOf(body.msg), [
-          {
-            text: '确定',
-            onPress: () => {
-              done(body);
-              dispatch(userRefresh({ data: true }));
-            },
+      if (!outcome.ok) {
+        // A failed request, or a reply that is no JSON object, shows nothing.
+        if (outcome.reason === 'refused') say(outcome.msg);
+        return;
+      }
+      const grant = outcome.value;
+      dialogs.alert('提示消息', grant.msg, [
+        {
+          text: '确定',
+          onPress: () => {
+            done(grant);
+            dispatch(userRefresh({ data: true }));
           },
-        ]);
-      },
-      () => settle(false),
-    );
+        },
+      ]);
+    });
   };
 
   const handleAppSign = () => {
     if (AppIsSign || inFlight.current.app || needsVerification()) return;
-    sign('app', { type: 1 }, (body) => {
+    sign({ kind: 'app' }, (grant) => {
       // A day is counted once, whichever sign-in comes first.
       if (!signed.current.wechat) setContinuity((n) => n + 1);
-      setCredit((c) => c + (numberOf(body.credit) ?? 0));
+      setCredit((c) => c + grant.credit);
       setAppIsSign(true);
     });
   };
@@ -148,7 +140,7 @@ export function SignIn() {
           text: '确定',
           onPress: (key) => {
             if (key === '') return say('口令不能为空');
-            sign('wechat', { type: 2, key }, () => {
+            sign({ kind: 'wechat', key }, () => {
               if (!signed.current.app) setContinuity((n) => n + 1);
               setWechatIsSign(true);
             });

@@ -1,3 +1,5 @@
+import type { FailureReason } from '@app/services/call';
+import type { PayOrder } from '@app/services/pay';
 import { bodyOf } from '@app/shell/reply';
 import type { Alipay, AlipayResult } from '@platform/alipay';
 import type { WeChat } from '@platform/wechat';
@@ -72,8 +74,8 @@ export interface PayApps {
   wechat: Pick<WeChat, 'isInstalled' | 'pay'>;
 }
 
-function parseObject(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== 'string') return null;
+function parseObject(text: string | undefined): Record<string, unknown> | null {
+  if (text === undefined) return null;
   try {
     const value: unknown = JSON.parse(text);
     return bodyOf(value) ?? null;
@@ -83,17 +85,13 @@ function parseObject(text: unknown): Record<string, unknown> | null {
 }
 
 /**
- * Hands the order of a `payNewCreate` reply to the pay app that the reply names and tells how
- * it ended. Null means nothing is shown: an unknown pay type, a WeChat check that broke, or a
- * WeChat request that is no JSON object.
+ * Hands an order to the pay app that it names and tells how it ended. Null means nothing is
+ * shown: an unknown pay type, a WeChat check that broke, or a WeChat request that is no JSON object.
  */
-export async function settleOrder(body: unknown, apps: PayApps): Promise<PayOutcome | null> {
-  const order = bodyOf(body);
-  if (order?.err !== 0) return failure(payTexts.refused);
-  const { paytype, paydata } = order;
+export async function settleOrder({ paytype, paydata }: PayOrder, apps: PayApps): Promise<PayOutcome | null> {
   if (paytype === 'alipay') {
     try {
-      if (typeof paydata !== 'string') throw new Error('No order text');
+      if (paydata === undefined) throw new Error('No order text');
       return alipayOutcome(alipayStatus(await apps.alipay.pay(paydata)));
     } catch {
       return failure(payTexts.alipayBroken);
@@ -119,4 +117,6 @@ export async function settleOrder(body: unknown, apps: PayApps): Promise<PayOutc
   return null;
 }
 
-export const networkFailure = (): PayOutcome => failure(payTexts.network);
+/** An order that never came: the request failed, or the service refused or sent no order. */
+export const orderFailure = (reason: FailureReason): PayOutcome =>
+  failure(reason === 'failed' ? payTexts.network : payTexts.refused);
