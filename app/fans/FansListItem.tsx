@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ImageSource } from '@app/shell/ImageSource';
 import type { FansMember } from '@app/services/fans';
+import { ImageSource } from '@app/shell/ImageSource';
 import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Picture } from '@app/ui/Picture';
