@@ -1,6 +1,6 @@
 import type { BannerItem, HomeData } from '@app/home/homeData';
-import type { HomeEntry } from '@app/shell/appEntry';
 import { api } from '@app/shell/api';
+import type { HomeEntry } from '@app/shell/appEntry';
 import { http } from '@app/shell/http';
 import { bodyOf, recordsOf, type Body } from '@app/shell/reply';
 import { baseURL } from '@app/shell/settings';
