@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { task } from '@app/services/call';
+import { logIn } from '@app/services/member';
 import { Analytics } from '@app/shell/Analytics';
-import { api } from '@app/shell/api';
 import { globalStyle } from '@app/shell/globalStyle';
 import { useAppDispatch } from '@app/shell/hooks';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useBackKey, useNavigation, useRoute } from '@app/shell/navigation';
-import { bodyOf, textOf } from '@app/shell/reply';
-import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { changeLoginState, type LoginState } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
@@ -26,23 +25,6 @@ const networkFailure = '请检查网络连接';
 
 /** A plain Kuaishou user ID: digits only, no leading zero. Anything else is a name to look up. */
 export const isPlainKsId = (text: string) => /^[1-9][0-9]*$/.test(text);
-
-type Outcome = { ok: true; token: string } | { ok: false; msg: string } | { ok: false; failed: true };
-
-/** Posts `login`; an envelope without a text token is no success. */
-function postLogin(params: Record<string, string>, done: (outcome: Outcome) => void) {
-  RequestUtlis.post(
-    api.login,
-    params,
-    (reply) => {
-      const body = bodyOf(reply.data);
-      if (!body) return done({ ok: false, failed: true });
-      if (body.err === 0 && typeof body.token === 'string') return done({ ok: true, token: body.token });
-      done({ ok: false, msg: textOf(body.msg) });
-    },
-    () => done({ ok: false, failed: true }),
-  );
-}
 
 export function Login() {
   const navigation = useNavigation();
@@ -83,10 +65,11 @@ export function Login() {
 
   const _KsIdLoginRequst = (id: string, onFail?: (msg: string) => void) => {
     setIsLoading(true);
-    postLogin({ ksid: id }, (outcome) => {
+    task(async () => {
+      const outcome = await logIn(id);
       setIsLoading(false);
-      if (outcome.ok) return signedIn(1, id, outcome.token, '_KsIdLoginRequst');
-      if ('failed' in outcome) return onFail?.(networkFailure);
+      if (outcome.ok) return signedIn(1, id, outcome.value, '_KsIdLoginRequst');
+      if (outcome.reason !== 'refused') return onFail?.(networkFailure);
       onFail?.(outcome.msg);
       if (outcome.msg !== '') toast.show(outcome.msg, { position: 'center', duration: 1000 });
     });
@@ -104,10 +87,11 @@ export function Login() {
     if (!verifyKsAccountResult || loading.current) return;
     setIsLoading(true);
     const account = ksAccount;
-    postLogin({ ksid: account, password: ksPassword }, (outcome) => {
+    task(async () => {
+      const outcome = await logIn(account, ksPassword);
       setIsLoading(false);
-      if (outcome.ok) return signedIn(2, account, outcome.token, 'handleKsPasswordLogin');
-      if (!('failed' in outcome) && outcome.msg !== '') {
+      if (outcome.ok) return signedIn(2, account, outcome.value, 'handleKsPasswordLogin');
+      if (outcome.reason === 'refused' && outcome.msg !== '') {
         toast.show(outcome.msg, { position: 'center', duration: 1000 });
       }
     });

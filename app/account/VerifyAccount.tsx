@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { api } from '@app/shell/api';
+import { task } from '@app/services/call';
+import { checkVerification, fetchVerifyCode, type VerifyCode } from '@app/services/member';
 import { useAppDispatch } from '@app/shell/hooks';
 import { useNavigation } from '@app/shell/navigation';
-import { bodyOf, textOf, type Body } from '@app/shell/reply';
-import { RequestUtlis } from '@app/shell/RequestUtlis';
+import { textOf } from '@app/shell/reply';
 import { changeLoginState } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
-import { getToken } from '@app/shell/token';
 import { Tools } from '@app/shell/Tools';
 import { LoadStateView } from '@app/ui/LoadStateView';
 import { useLoadState } from '@app/ui/useLoadState';
@@ -28,22 +27,17 @@ export function VerifyAccount() {
   }, []);
 
   // Every showing and every new-code press hand out a fresh code; the old one stops working.
-  const requestCode = useCallback((onData: (data: Body) => void, onFail: () => void) => {
-    RequestUtlis.post(
-      api.userCheck,
-      { restart: 1, token: getToken() },
-      (reply) => {
-        const body = bodyOf(reply.data);
-        if (body) onData(body);
-        else onFail();
-      },
-      onFail,
-    );
+  const requestCode = useCallback((onData: (data: VerifyCode) => void, onFail: () => void) => {
+    task(async () => {
+      const outcome = await fetchVerifyCode();
+      if (outcome.ok) onData(outcome.value);
+      else onFail();
+    });
   }, []);
   const { data, loadStateProps, load } = useLoadState(requestCode);
 
   if (data === undefined) return <LoadStateView {...loadStateProps} />;
-  const code = textOf(data.code);
+  const { code } = data;
 
   const copyCode = () => {
     clipboard.setString(code);
@@ -51,7 +45,7 @@ export function VerifyAccount() {
   };
 
   const openWork = () => {
-    Tools.OpenKs(textOf(data.photoid), (link) => {
+    Tools.OpenKs(data.photoid, (link) => {
       linking.openURL(link).catch(() => {});
     });
   };
@@ -66,8 +60,10 @@ export function VerifyAccount() {
   };
 
   const check = () => {
-    RequestUtlis.post(api.userCheckStart, { code, token: getToken() }, (reply) => {
-      if (bodyOf(reply.data)?.status === true) {
+    task(async () => {
+      const outcome = await checkVerification(code);
+      // A failed request shows nothing; any reply but a yes is a failed verification.
+      if (outcome.ok) {
         dispatch(changeLoginState(2));
         dialogs.alert(
           '提示消息',
@@ -80,7 +76,7 @@ export function VerifyAccount() {
           ],
           noDismiss,
         );
-      } else {
+      } else if (outcome.reason !== 'failed') {
         dialogs.alert('提示消息', '验证失败，请重新进行验证', [{ text: '确定' }], noDismiss);
       }
     });
@@ -90,7 +86,7 @@ export function VerifyAccount() {
     <VerifySteps
       ksid={ksid}
       code={code}
-      photourl={textOf(data.photourl)}
+      photourl={data.photourl}
       onCopy={copyCode}
       onOpenWork={openWork}
       onNewCode={newCode}

@@ -1,17 +1,17 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { api } from '@app/shell/api';
+import { task } from '@app/services/call';
+import { fetchHomeData } from '@app/services/home';
 import { firstFrameReady } from '@app/shell/deferred';
 import type { HomeTabContentProps } from '@app/shell/HomeTabProps';
 import { useAppDispatch, useAppSelector, useAppStore } from '@app/shell/hooks';
-import { http } from '@app/shell/http';
-import { Android, baseURL, IOS } from '@app/shell/settings';
+import { Android, IOS } from '@app/shell/settings';
 import { changeLoginState, debuggerAction, type LoginState } from '@app/shell/StateStore';
 import { PX } from '@app/shell/Tools';
 import { LoadStateView } from '@app/ui/LoadStateView';
 import { useLoadState } from '@app/ui/useLoadState';
 import { HomeBanner } from './HomeBanner';
-import { readHomeData, visibleEntries, type HomeData } from './homeData';
+import { visibleEntries, type HomeData } from './homeData';
 import { HomeEntryTile } from './HomeEntryTile';
 import { checkForUpdate, readDebugFlag, restoreLogin } from './homeStart';
 
@@ -33,14 +33,11 @@ export function HomePage({ navigation, handleAppClick }: HomeTabContentProps) {
   }, [dispatch, store]);
 
   const { data, loadStateProps } = useLoadState<HomeData>((onData, onFail) => {
-    http.get(`${baseURL}${api.appHome}`).then(
-      (reply) => {
-        const home = readHomeData(reply?.data);
-        if (home) onData(home);
-        else onFail();
-      },
-      () => onFail(),
-    );
+    task(async () => {
+      const home = await fetchHomeData();
+      if (home.ok) onData(home.value);
+      else onFail();
+    });
   });
 
   useEffect(() => {

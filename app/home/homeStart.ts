@@ -1,8 +1,7 @@
+import { task } from '@app/services/call';
+import { fetchProfile } from '@app/services/member';
+import { fetchUpdateOffer } from '@app/services/system';
 import { ADDRESS_REFUSED, isWebPage, openableAddress } from '@app/shell/addresses';
-import { api } from '@app/shell/api';
-import { bodyOf, textOf } from '@app/shell/reply';
-import { RequestUtlis } from '@app/shell/RequestUtlis';
-import { version, versionName } from '@app/shell/settings';
 import type { LoginState } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
@@ -22,13 +21,11 @@ export function restoreLogin(
     'token',
     (value) => {
       if (typeof value !== 'string' && typeof value !== 'number') return;
-      const token = String(value);
-      setToken(token);
-      RequestUtlis.post(api.userProfile, { token }, (reply) => {
-        // A body that is not an envelope is a failed request: it changes nothing.
-        const body = bodyOf(reply.data);
-        if (!body) return;
-        setLoginState(body.usercheck === true ? 2 : 1);
+      setToken(String(value));
+      task(async () => {
+        // A failed request, or a body that is not an envelope, changes nothing.
+        const profile = await fetchProfile();
+        if (profile.ok) setLoginState(profile.value.usercheck ? 2 : 1);
       });
     },
     () => {
@@ -53,26 +50,21 @@ export function readDebugFlag(setDebug: (on: boolean) => void): void {
 
 /** Offers a newer version when there is one; `then` runs once the check is over, whatever its outcome. */
 export function checkForUpdate(then: () => void): void {
-  RequestUtlis.post(
-    api.checkUpData,
-    { version: versionName, versioncode: version },
-    (reply) => {
-      const body = bodyOf(reply.data) ?? {};
-      if (body.can_upgrade !== true) return then();
-      const text = textOf(body.ver_msg).split('\\n').join('\n');
-      const url = openableAddress(body.download_url);
-      dialogs.alert(textOf(body.ver_title), text, [
-        { text: '取消', style: 'cancel', onPress: then },
-        {
-          text: '确认',
-          onPress: () => {
-            then();
-            if (url !== null && isWebPage(url)) upgrade.upgrade(url);
-            else toast.show(ADDRESS_REFUSED, { position: 'center', duration: 2000 });
-          },
+  task(async () => {
+    const outcome = await fetchUpdateOffer();
+    const offer = outcome.ok ? outcome.value : undefined;
+    if (!offer) return then();
+    const url = openableAddress(offer.downloadUrl);
+    dialogs.alert(offer.title, offer.text, [
+      { text: '取消', style: 'cancel', onPress: then },
+      {
+        text: '确认',
+        onPress: () => {
+          then();
+          if (url !== null && isWebPage(url)) upgrade.upgrade(url);
+          else toast.show(ADDRESS_REFUSED, { position: 'center', duration: 2000 });
         },
-      ]);
-    },
-    () => then(),
-  );
+      },
+    ]);
+  });
 }

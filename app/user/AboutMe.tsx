@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api } from '@app/shell/api';
+import { task } from '@app/services/call';
+import { fetchUpdateOffer, type UpdateOffer } from '@app/services/system';
 import { useAppDispatch } from '@app/shell/hooks';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useNavigation } from '@app/shell/navigation';
-import { bodyOf, textOf, type Body } from '@app/shell/reply';
-import { RequestUtlis } from '@app/shell/RequestUtlis';
-import { activeOpacity, Android, BORDER_WIDTH, version, versionName } from '@app/shell/settings';
+import { activeOpacity, Android, BORDER_WIDTH, versionName } from '@app/shell/settings';
 import { debuggerAction } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
-import { getToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
 import { Picture } from '@app/ui/Picture';
@@ -34,11 +32,10 @@ function Row({ text, note, onPress }: { text: string; note?: string; onPress: ()
   );
 }
 
-function showUpdate(offer: Body) {
-  const text = textOf(offer.ver_msg).split('\\n').join('\n');
-  dialogs.alert(textOf(offer.ver_title), text, [
+function showUpdate(offer: UpdateOffer) {
+  dialogs.alert(offer.title, offer.text, [
     { text: '取消', style: 'cancel' },
-    { text: '确认', onPress: () => upgrade.upgrade(textOf(offer.download_url)) },
+    { text: '确认', onPress: () => upgrade.upgrade(offer.downloadUrl) },
   ]);
 }
 
@@ -46,23 +43,20 @@ function showUpdate(offer: Body) {
 export function AboutMe() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const [data, setData] = useState<Body>({});
-  const offered = data.can_upgrade === true;
+  // The offer of the check on opening, kept for the row's note and its tap.
+  const [offer, setOffer] = useState<UpdateOffer | undefined>(undefined);
   // Taps are counted without any time limit; the count starts again with each opening.
   const debuggerNum = useRef(0);
 
   useEffect(() => {
     if (!Android) return;
-    RequestUtlis.post(
-      api.checkUpData,
-      { version: versionName, versioncode: version, token: getToken() },
-      (reply) => {
-        const body = bodyOf(reply.data);
-        if (body?.can_upgrade !== true) return;
-        setData(body);
-        showUpdate(body);
-      },
-    );
+    task(async () => {
+      // A failed check, like one that offers nothing, shows nothing.
+      const outcome = await fetchUpdateOffer({ signedIn: true });
+      if (!outcome.ok || !outcome.value) return;
+      setOffer(outcome.value);
+      showUpdate(outcome.value);
+    });
   }, []);
 
   const setDebug = (on: boolean) => {
@@ -82,7 +76,7 @@ export function AboutMe() {
   };
 
   const handleCheck = () => {
-    if (offered) showUpdate(data);
+    if (offer) showUpdate(offer);
     else dialogs.alert('提示消息', 'APP已经是最新版本', [{ text: '确认' }]);
   };
 
@@ -97,11 +91,7 @@ export function AboutMe() {
       <View style={styles.rows}>
         <Row text="赏个好评" onPress={() => {}} />
         {Android && (
-          <Row
-            text="检测新版本"
-            note={offered ? `最新版${textOf(data.ver)}` : '已是最新版本'}
-            onPress={handleCheck}
-          />
+          <Row text="检测新版本" note={offer ? `最新版${offer.ver}` : '已是最新版本'} onPress={handleCheck} />
         )}
         <Row text="使用条款和隐私政策" onPress={() => navigation.navigate('AgreementPage')} />
       </View>

@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api } from '@app/shell/api';
+import { task, type Outcome } from '@app/services/call';
+import { changePassword, fetchProfile, type Profile } from '@app/services/member';
 import type { TabContentProps } from '@app/shell/HomeTabProps';
 import { useAppDispatch, useAppSelector } from '@app/shell/hooks';
-import { bodyOf, textOf, type Body } from '@app/shell/reply';
-import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { activeOpacity, customerServiceURL } from '@app/shell/settings';
 import { changeLoginState } from '@app/shell/StateStore';
 import { storage } from '@app/shell/storage';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
-import { getToken, setToken } from '@app/shell/token';
+import { setToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
 import { LoadingModal } from '@app/ui/LoadingModal';
 import { LoadStateView } from '@app/ui/LoadStateView';
@@ -18,7 +17,6 @@ import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
 import { MenuRow, type MenuRowProps } from './MenuRow';
-import { changePassword } from './passwordChange';
 import { UserProfileView } from './UserProfileView';
 
 const say = (text: string) => toast.show(text, { position: 'center', duration: 500 });
@@ -30,37 +28,35 @@ export function UserCenter(props: TabContentProps) {
   const mainData = useAppSelector((s) => s.mainData);
   const loginData = useAppSelector((s) => s.loginData);
 
-  const [data, setData] = useState<Body | undefined>(undefined);
+  const [data, setData] = useState<Profile | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
   const [showRequstView, setShowRequstView] = useState(false);
   const [loadFail, setLoadFail] = useState(false);
   // Whether a profile is on the page: a failure then reports itself as a toast.
   const hasProfile = useRef(false);
 
-  const loadProfile = useCallback((silent: boolean) => {
-    setRefreshing(true);
-    RequestUtlis.post(
-      api.userProfile,
-      { token: getToken() },
-      (reply) => {
-        const body = bodyOf(reply.data);
-        setRefreshing(false);
-        if (!body) {
-          setLoadFail(true);
-          if (hasProfile.current) say('刷新失败');
-          return;
-        }
-        hasProfile.current = true;
-        setData(body);
-        if (!silent) say('刷新成功');
-      },
-      () => {
-        setRefreshing(false);
-        setLoadFail(true);
-        if (hasProfile.current) say('刷新失败');
-      },
-    );
+  /** Every load ends here: a profile replaces the shown one, anything else marks the load failed. */
+  const received = useCallback((outcome: Outcome<Profile>) => {
+    if (outcome.ok) {
+      hasProfile.current = true;
+      setData(outcome.value);
+    } else setLoadFail(true);
+    return outcome.ok;
   }, []);
+
+  const loadProfile = useCallback(
+    (silent: boolean) => {
+      setRefreshing(true);
+      task(async () => {
+        const outcome = await fetchProfile();
+        setRefreshing(false);
+        if (received(outcome)) {
+          if (!silent) say('刷新成功');
+        } else if (hasProfile.current) say('刷新失败');
+      });
+    },
+    [received],
+  );
 
   useEffect(() => loadProfile(true), [loadProfile]);
 
@@ -88,26 +84,14 @@ export function UserCenter(props: TabContentProps) {
         post();
         return true;
       };
-      RequestUtlis.post(
-        api.userProfile,
-        { token: getToken() },
-        (reply) => {
-          const body = bodyOf(reply.data);
-          if (body) {
-            hasProfile.current = true;
-            setData(body);
-          } else setLoadFail(true);
-          const again = ended();
-          if (body && !again) userRefresh({ data: false });
-        },
-        () => {
-          setLoadFail(true);
-          ended();
-        },
-      );
+      task(async () => {
+        const loaded = received(await fetchProfile());
+        const again = ended();
+        if (loaded && !again) userRefresh({ data: false });
+      });
     };
     post();
-  }, [props, mainData, loginData, userIsRefresh, userRefresh]);
+  }, [props, mainData, loginData, userIsRefresh, userRefresh, received]);
 
   const handleChangePassword = () => {
     if (loginState === 1) {
@@ -127,25 +111,16 @@ export function UserCenter(props: TabContentProps) {
           onPress: (password) => {
             if (password === '') return say('请输入密码');
             setShowRequstView(true);
-            changePassword(password, textOf(data?.userid), {
-              changed: (token) => {
-                setShowRequstView(false);
-                setToken(token);
-                StorageUtlis.save('token', token);
-                say('修改成功');
-              },
-              loginFailed: () => {
-                setShowRequstView(false);
-                navigation.navigate('Login', { next: 'user' });
-              },
-              refused: (msg) => {
-                setShowRequstView(false);
-                say(msg);
-              },
-              failed: () => {
-                setShowRequstView(false);
-                say('修改失败');
-              },
+            task(async () => {
+              const outcome = await changePassword(password, data?.userid ?? '');
+              setShowRequstView(false);
+              if (!outcome.ok) return say(outcome.reason === 'refused' ? outcome.msg : '修改失败');
+              const token = outcome.value;
+              // Changed, but the login with the new password did not go through.
+              if (token === undefined) return navigation.navigate('Login', { next: 'user' });
+              setToken(token);
+              StorageUtlis.save('token', token);
+              say('修改成功');
             });
           },
         },
@@ -155,7 +130,7 @@ export function UserCenter(props: TabContentProps) {
   };
 
   const handleMembership = () => {
-    const wechat = textOf(data?.kefuwechat);
+    const wechat = data?.kefuwechat ?? '';
     dialogs.alert('提示消息', `添加微信号：${wechat} 免费领取7天白银会员和上热门技巧，点击复制微信号。`, [
       { text: '复制', onPress: () => clipboard.setString(wechat) },
     ]);

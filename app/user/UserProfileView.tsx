@@ -1,19 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Profile, ProfileFigure } from '@app/services/member';
 import { ImageSource } from '@app/shell/ImageSource';
-import { textOf, type Body } from '@app/shell/reply';
 import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { Picture } from '@app/ui/Picture';
 
 interface UserProfileViewProps {
-  data: Body;
+  data: Profile;
   onPay: () => void;
   onInvite: () => void;
   onLobby: () => void;
 }
 
-const figureRows: ReadonlyArray<ReadonlyArray<readonly [string, string] | null>> = [
+const figureRows: ReadonlyArray<ReadonlyArray<readonly [ProfileFigure, string] | null>> = [
   [
     ['credit', '信誉值(签到增加)'],
     ['count_photo', '推广作品数'],
@@ -30,9 +30,9 @@ export function UserProfileView({ data, onPay, onInvite, onLobby }: UserProfileV
         <Picture source={ImageSource.user.userBanner} style={styles.bannerPicture} />
         <Picture source={ImageSource.user.userImg} style={styles.avatar} />
         <View style={styles.who}>
-          <Text style={styles.ksid}>快手ID:{textOf(data.userid)}</Text>
+          <Text style={styles.ksid}>快手ID:{data.userid}</Text>
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{textOf(data.viplevel_display)}</Text>
+            <Text style={styles.badgeText}>{data.viplevel_display}</Text>
           </View>
         </View>
       </View>
@@ -44,7 +44,7 @@ export function UserProfileView({ data, onPay, onInvite, onLobby }: UserProfileV
               <View key={c} style={[styles.cell, c > 0 && styles.cellBar]}>
                 {cell && (
                   <>
-                    <Text style={styles.value}>{textOf(data[cell[0]])}</Text>
+                    <Text style={styles.value}>{data[cell[0]]}</Text>
                     <Text style={styles.label}>{cell[1]}</Text>
                   </>
                 )}
@@ -55,7 +55,7 @@ export function UserProfileView({ data, onPay, onInvite, onLobby }: UserProfileV
       </View>
 
       <View style={styles.points}>
-        <Text style={styles.pointsText}>{textOf(data.integral)} 积分</Text>
+        <Text style={styles.pointsText}>{data.integral} 积分</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="充值"
