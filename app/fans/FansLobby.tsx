@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { task } from '@app/services/call';
-import { checkUnfollowed, fetchLobbyFigures, type LobbyFigures } from '@app/services/fans';
+import { checkUnfollowed } from '@app/services/fans';
+import { fetchProfile, type Profile } from '@app/services/member';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useIsFocused, useNavigation } from '@app/shell/navigation';
 import { activeOpacity, customerServiceURL } from '@app/shell/settings';
@@ -29,9 +30,9 @@ export function FansLobby() {
   }, [focused]);
 
   const request = useCallback(
-    (onData: (figures: LobbyFigures) => void, onFail: () => void) => {
+    (onData: (figures: Profile) => void, onFail: () => void) => {
       task(async () => {
-        const figures = await fetchLobbyFigures();
+        const figures = await fetchProfile();
         if (!figures.ok) return onFail();
         onData(figures.value);
         // Asked once the lobby is drawn; a failure of this check shows nothing.
@@ -44,7 +45,7 @@ export function FansLobby() {
             { text: '取消' },
             {
               text: '确定',
-              onPress: () => navigation.navigate('FansList', { initialPage: 1, ksid: figures.value.ksid }),
+              onPress: () => navigation.navigate('FansList', { initialPage: 1, ksid: figures.value.userid }),
             },
           ],
           noDismiss,
@@ -56,7 +57,7 @@ export function FansLobby() {
   const { data, loadStateProps } = useLoadState(request);
 
   if (data === undefined) return <LoadStateView {...loadStateProps} />;
-  const { ksid } = data;
+  const { userid: ksid } = data;
 
   const startFans = () => {
     if (starting.current) return;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setToken } from '@app/shell/token';
 import { fakeService, type FakeReply } from '@test-support/fakeService';
-import { checkUnfollowed, fetchFansPage, fetchLobbyFigures, reportUnfollow } from './fans';
+import { checkUnfollowed, fetchFansPage, reportUnfollow } from './fans';
 
 const sent = (service: ReturnType<typeof fakeService>) =>
   service.requests.map((r) => [r.path, new URLSearchParams(r.form).toString()]);
@@ -15,12 +15,10 @@ describe('the fans service', () => {
     await fetchFansPage(2, 3);
     await reportUnfollow('1001');
     await checkUnfollowed();
-    await fetchLobbyFigures();
     expect(sent(service)).toEqual([
       ['/hufen/listsuc', 'state=2&page=3&token=t+1'],
       ['/hufen/cancel', 'otherid=1001&token=t+1'],
       ['/hufen/celcheck', 'token=t+1'],
-      ['/user/profile', 'token=t+1'],
     ]);
   });
 
@@ -63,13 +61,6 @@ describe('the fans service', () => {
     ['an unfollow check with a result', checkUnfollowed, { result: 1 }, { ok: true, value: true }],
     ['an unfollow check with an empty one', checkUnfollowed, { result: '' }, { ok: true, value: false }],
     ['an unfollow check as a list', checkUnfollowed, [1], unreadable],
-    [
-      'the lobby figures as sent, a refusal among them',
-      fetchLobbyFigures,
-      { err: 1, userid: 3302114958, integral: '05000' },
-      { ok: true, value: { ksid: '3302114958', integral: '05000', credit: '' } },
-    ],
-    ['the lobby figures as a text', fetchLobbyFigures, { text: 'Bad Gateway' }, unreadable],
   ])('reads %s', async (_, call, reply, outcome) => {
     fakeService().on('/', reply);
     expect(await call()).toEqual(outcome);

@@ -20,13 +20,6 @@ export interface FansPage {
   hasNext: boolean;
 }
 
-/** The member's figures shown by the fans lobby, as the service sends them. */
-export interface LobbyFigures {
-  ksid: string;
-  integral: string;
-  credit: string;
-}
-
 /** The listed members of a page; a missing or malformed `pageinfo` lists nobody. */
 function membersOf(pageinfo: unknown): FansMember[] {
   return recordsOf(pageinfo).map((m) => ({
@@ -53,14 +46,4 @@ export function reportUnfollow(otherid: string): Promise<Outcome<void>> {
 /** Whether somebody has unfollowed the member since the last look. */
 export function checkUnfollowed(): Promise<Outcome<boolean>> {
   return reading(postSignedIn(api.hufenCelcheck), (body) => succeeded(isSet(body.result)));
-}
-
-/**
- * The member's profile as the fans lobby reads it: any JSON object is drawn, a refusal too,
- * with the fields it lacks left empty.
- */
-export function fetchLobbyFigures(): Promise<Outcome<LobbyFigures>> {
-  return reading(postSignedIn(api.userProfile), (body) =>
-    succeeded({ ksid: textOf(body.userid), integral: textOf(body.integral), credit: textOf(body.credit) }),
-  );
 }
