@@ -1,36 +1,12 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { api } from '@app/shell/api';
-import { http } from '@app/shell/http';
+import { task } from '@app/services/call';
+import { searchKsUsers, type KsUser } from '@app/services/kuaishou';
 import { useRoute } from '@app/shell/navigation';
-import { bodyOf, textOf } from '@app/shell/reply';
-import { kuaishouProxyURL } from '@app/shell/settings';
 import { LoadStateView } from '@app/ui/LoadStateView';
 import { useLoadState } from '@app/ui/useLoadState';
 import { dialogs } from '@platform/dialogs';
 import { KsIdItem, ksIdItemHeight } from './KsIdItem';
-
-export interface KsUser {
-  headurl: string;
-  user_name: string;
-  user_id: string;
-  user_sex: string;
-}
-
-/** A match as the list shows it; odd fields become empty texts rather than breaking the row. */
-function userOf(value: unknown): KsUser {
-  const u = bodyOf(value) ?? {};
-  return {
-    headurl: textOf(u.headurl),
-    user_name: textOf(u.user_name),
-    user_id: textOf(u.user_id),
-    user_sex: textOf(u.user_sex),
-  };
-}
-
-export function lookupAddress(name: string): string {
-  return `${kuaishouProxyURL}${api.getKsId}${encodeURIComponent(name)}`;
-}
 
 function showRefusal(msg: string) {
   dialogs.alert('提示消息', msg, [{ text: '确定' }], { cancelable: false });
@@ -42,16 +18,12 @@ export function KsIdSelect() {
 
   const request = useCallback(
     (onData: (users: KsUser[]) => void, onFail: () => void) => {
-      http
-        .get(lookupAddress(name))
-        .then((reply) => {
-          // The expired-login check leaves an empty result in place of the reply: a failed lookup.
-          if (reply === undefined) return onFail();
-          const users = bodyOf(reply.data)?.users;
-          // A reply without a list is no answer: the loading view stays up.
-          if (Array.isArray(users)) onData(users.map(userOf));
-        })
-        .catch(() => onFail());
+      task(async () => {
+        const users = await searchKsUsers(name);
+        if (users.ok) onData(users.value);
+        // A reply without a list is no answer: the loading view stays up.
+        else if (users.reason === 'failed') onFail();
+      });
     },
     [name],
   );

@@ -1,13 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api } from '@app/shell/api';
+import { fetchOrderInfo, placeOrder as sendOrder, type OrderInfo } from '@app/services/boost';
+import { task } from '@app/services/call';
 import type { TabContentProps } from '@app/shell/HomeTabProps';
 import { useAppSelector } from '@app/shell/hooks';
 import { ImageSource } from '@app/shell/ImageSource';
-import { bodyOf, numberOf, textOf } from '@app/shell/reply';
-import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
-import { getToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { HintHeader } from '@app/ui/HintHeader';
@@ -23,42 +21,19 @@ import {
   isProject,
   noQuantities,
   orderedQuantities,
-  orderTypesOf,
   pointsOf,
   projects,
   quantitiesValid,
   quantityOf,
   shownTypes,
-  type OrderType,
   type Quantities,
 } from './orderMath';
 import { OrderTypeRow } from './OrderTypeRow';
-
-interface OrderInfo {
-  myIntegral: number;
-  ksid: number | '';
-  orderType: OrderType[];
-}
 
 const hint = '这里是机器刷量，如果需要真人刷流量、评论、点赞，请在互推大厅上传作品与人互动。';
 const noDismiss = { cancelable: false };
 const alert = (message: string, onPress?: () => void) =>
   dialogs.alert('提示消息', message, [{ text: '确定', onPress }], noDismiss);
-
-/** What the form reads of an info reply; a reply without order types is a failed load. */
-function infoOf(reply: unknown): OrderInfo | undefined {
-  const body = bodyOf(reply);
-  if (!body) return undefined;
-  const orderType = orderTypesOf(body.ordertype);
-  if (orderType.length === 0) return undefined;
-  const u = bodyOf(body.user) ?? {};
-  const userid = numberOf(u.userid);
-  return {
-    myIntegral: numberOf(u.integral) ?? 0,
-    ksid: userid === undefined ? '' : Math.trunc(userid),
-    orderType,
-  };
-}
 
 /** The cloud boosting tab: choose a work, enter quantities per order type, and place the order. */
 export function BoostOrderForm({ navigation }: TabContentProps) {
@@ -72,16 +47,11 @@ export function BoostOrderForm({ navigation }: TabContentProps) {
   const inFlight = useRef(false);
 
   const request = useCallback((onData: (info: OrderInfo) => void, onFail: () => void) => {
-    RequestUtlis.post(
-      api.orderPlaceorderInfo,
-      { token: getToken() },
-      (reply) => {
-        const info = infoOf(reply.data);
-        if (info) onData(info);
-        else onFail();
-      },
-      onFail,
-    );
+    task(async () => {
+      const info = await fetchOrderInfo();
+      if (info.ok) onData(info.value);
+      else onFail();
+    });
   }, []);
   const { data, setData, loadStateProps } = useLoadState(request);
 
@@ -132,24 +102,12 @@ export function BoostOrderForm({ navigation }: TabContentProps) {
       inFlight.current = false;
       setBtnIsLoading(false);
     };
-    RequestUtlis.post(
-      api.orderPlaceorder,
-      {
-        photoid: photoId,
-        count_fans: ordered.fans,
-        count_lick: ordered.like,
-        count_click: ordered.click,
-        token: getToken(),
-      },
-      (reply) => {
-        done();
-        const body = bodyOf(reply.data);
-        if (!body) return;
-        if (body.err === 0) alert('下单成功', () => navigation.navigate('OrderRecord'));
-        else alert(textOf(body.msg));
-      },
-      done,
-    );
+    task(async () => {
+      const placed = await sendOrder(photoId, ordered);
+      done();
+      if (placed.ok) alert('下单成功', () => navigation.navigate('OrderRecord'));
+      else if (placed.reason === 'refused') alert(placed.msg);
+    });
   };
 
   return (

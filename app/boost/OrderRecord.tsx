@@ -1,10 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api } from '@app/shell/api';
+import { fetchOrders } from '@app/services/boost';
+import { task } from '@app/services/call';
 import { useBackKey, useNavigation } from '@app/shell/navigation';
-import { bodyOf, textOf } from '@app/shell/reply';
-import { RequestUtlis } from '@app/shell/RequestUtlis';
-import { getToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
 import { FixedRowList } from '@app/ui/FixedRowList';
 import { ListEndFooter } from '@app/ui/ListEndFooter';
@@ -12,30 +10,6 @@ import { LoadStateView } from '@app/ui/LoadStateView';
 import { useLoadState } from '@app/ui/useLoadState';
 import { toast } from '@platform/toast';
 import { OrderRecordItem, orderRecordItemHeight, type BoostOrder } from './OrderRecordItem';
-
-function orderOf(value: unknown): BoostOrder {
-  const o = bodyOf(value) ?? {};
-  return {
-    project: textOf(o.project),
-    ordernumber: textOf(o.ordernumber),
-    createtime: textOf(o.createtime),
-    count: textOf(o.count),
-    integral: textOf(o.integral),
-    count_executed: textOf(o.count_executed),
-    status: o.status,
-    photoid: textOf(o.photoid),
-  };
-}
-
-/**
- * The orders of a reply with `err` 0. Any other reply is a failed load: left unanswered, the first
- * load would keep its spinner and a refresh its caption for ever.
- */
-function ordersOf(reply: unknown): BoostOrder[] | undefined {
-  const body = bodyOf(reply);
-  if (body?.err !== 0 || !Array.isArray(body.orders)) return undefined;
-  return body.orders.map(orderOf);
-}
 
 const shortToast = { position: 'center', duration: 500 } as const;
 const renderOrder = (order: BoostOrder) => <OrderRecordItem order={order} />;
@@ -50,16 +24,13 @@ export function OrderRecord() {
   });
 
   const request = useCallback((onData: (orders: BoostOrder[]) => void, onFail: () => void) => {
-    RequestUtlis.post(
-      api.orderList,
-      { token: getToken() },
-      (reply) => {
-        const orders = ordersOf(reply.data);
-        if (orders) onData(orders);
-        else onFail();
-      },
-      onFail,
-    );
+    // Any reply but a list is a failed load: left unanswered, the first load would keep its
+    // spinner and a refresh its caption for ever.
+    task(async () => {
+      const orders = await fetchOrders();
+      if (orders.ok) onData(orders.value);
+      else onFail();
+    });
   }, []);
   const { data, setData, loadStateProps } = useLoadState(request);
 

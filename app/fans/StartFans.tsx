@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { fetchKsProfile, type KsProfile } from '@app/services/kuaishou';
 import { api } from '@app/shell/api';
-import { http } from '@app/shell/http';
 import { useIsFocused, useNavigation } from '@app/shell/navigation';
-import { bodyOf } from '@app/shell/reply';
-import { kuaishouProxyURL } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
 import { AwaitAlertModal, greyButton } from '@app/ui/AwaitAlertModal';
@@ -31,19 +29,12 @@ interface Overlay {
   changePairFunc: (() => void) | null;
 }
 
-/** The profile fields a Kuaishou lookup gives a card; undefined when the reply is not one. */
-function profileFields(body: unknown): Partial<PartnerCard> | undefined {
-  const profile = bodyOf(bodyOf(body)?.userProfile);
-  const p = bodyOf(profile?.profile);
-  if (!profile || !p) return undefined;
-  const owner = bodyOf(profile.ownerCount) ?? {};
-  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  const fields: Partial<PartnerCard> = {};
-  if (text(p.headurl) !== undefined) fields.img = text(p.headurl);
-  if (text(p.user_sex) !== undefined) fields.usersex = text(p.user_sex);
-  if (text(p.user_name) !== undefined) fields.username = text(p.user_name);
-  if (typeof owner.photo === 'number' || typeof owner.photo === 'string') fields.photo = owner.photo;
-  return fields;
+/** Fills a card from a Kuaishou profile; a field the profile lacks keeps the card's own. */
+function fillCard(card: PartnerCard, profile: KsProfile): void {
+  if (profile.headurl !== undefined) card.img = profile.headurl;
+  if (profile.user_sex !== undefined) card.usersex = profile.user_sex;
+  if (profile.user_name !== undefined) card.username = profile.user_name;
+  if (profile.photo !== undefined) card.photo = profile.photo;
 }
 
 export function StartFans() {
@@ -66,7 +57,7 @@ export function StartFans() {
   useEffect(() => () => screenDialogs.close(), [screenDialogs]);
 
   const _getUserImg = useMemo(() => {
-    const getUserImg = (card: PartnerCard, mode?: 'reset'): Promise<PartnerCard> => {
+    const getUserImg = async (card: PartnerCard, mode?: 'reset'): Promise<PartnerCard> => {
       const failed = () => {
         screenDialogs.alert(
           '提示消息',
@@ -76,19 +67,16 @@ export function StartFans() {
         );
         return card;
       };
-      const url = `${kuaishouProxyURL}${api.getKsUserImg}${encodeURIComponent(card.userid)}`;
-      return http.get(url).then((reply) => {
-        const fields = profileFields(reply?.data);
-        if (!fields) return failed();
-        Object.assign(card, fields);
-        if (mode === 'reset' && state.current.mounted) {
-          // The retry was asked for the card on top: fill it in place.
-          setCards((now) =>
-            now.length === 0 ? now : [{ ...now[0], img: card.img, username: card.username }, ...now.slice(1)],
-          );
-        }
-        return card;
-      }, failed);
+      const profile = await fetchKsProfile(card.userid);
+      if (!profile.ok) return failed();
+      fillCard(card, profile.value);
+      if (mode === 'reset' && state.current.mounted) {
+        // The retry was asked for the card on top: fill it in place.
+        setCards((now) =>
+          now.length === 0 ? now : [{ ...now[0], img: card.img, username: card.username }, ...now.slice(1)],
+        );
+      }
+      return card;
     };
     return getUserImg;
   }, [screenDialogs]);

@@ -1,11 +1,9 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { api } from '@app/shell/api';
+import { task } from '@app/services/call';
+import { reportWorkDone, takeUpWork } from '@app/services/lobby';
 import { ImageSource } from '@app/shell/ImageSource';
-import { bodyOf, textOf } from '@app/shell/reply';
-import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
-import { getToken } from '@app/shell/token';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
 import { Picture } from '@app/ui/Picture';
@@ -38,13 +36,7 @@ function openWork(photoid: number) {
       { text: '取消', style: 'cancel' },
       {
         text: '确定',
-        onPress: () =>
-          RequestUtlis.post(
-            api.htphoto,
-            { photoid, token: getToken() },
-            () => {},
-            () => {},
-          ),
+        onPress: () => task(() => reportWorkDone(photoid)),
       },
     ]);
     linking.openURL(link).catch(() => {});
@@ -66,11 +58,10 @@ function LobbyCardView(props: LobbyCardProps) {
 
   // No busy state: every tap sends its own request and every reply brings its own dialog.
   const handlePress = () => {
-    RequestUtlis.post(api.photoClick, { photoid, token: getToken() }, (reply) => {
-      const body = bodyOf(reply.data);
-      if (!body) return;
-      const required = textOf(body.comment);
-      if (body.err === 0) {
+    task(async () => {
+      const answer = await takeUpWork(photoid);
+      if (answer.ok) {
+        const required = answer.value.comment;
         const { message, buttons } = cardDialog(isNeedComment, required);
         dialogs.alert(title, message, [
           { text: buttons[0], style: 'cancel' },
@@ -84,8 +75,9 @@ function LobbyCardView(props: LobbyCardProps) {
         ]);
         return;
       }
-      const reason = textOf(body.msg);
-      dialogs.alert(title, `${reason}，点击确定刷新评论大厅。`, [
+      // No reply, or none that can be read: nothing to tell the member.
+      if (answer.reason !== 'refused') return;
+      dialogs.alert(title, `${answer.msg}，点击确定刷新评论大厅。`, [
         { text: '取消', style: 'cancel' },
         { text: '确定', onPress: () => props.refreshLobby() },
       ]);

@@ -1,13 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { api } from '@app/shell/api';
+import { task } from '@app/services/call';
+import { publishWork } from '@app/services/lobby';
 import { useAppSelector } from '@app/shell/hooks';
 import { useBackKey, useNavigation } from '@app/shell/navigation';
-import { bodyOf, textOf } from '@app/shell/reply';
-import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
-import { getToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { CloseIcon } from '@app/ui/Icons';
@@ -100,32 +98,27 @@ export function UserBrush() {
       );
       return;
     }
-    RequestUtlis.post(
-      api.photoNewphoto,
-      {
+    task(async () => {
+      const published = await publishWork({
         photoid: photoId,
-        dzjf: praiseSelectIntegral,
-        pljf: commentSelectIntegral,
+        praiseReward: praiseSelectIntegral,
+        commentReward: commentSelectIntegral,
         comment: textInputValue,
-        httime: selectTime,
-        token: getToken(),
-      },
-      (reply) => {
-        const body = bodyOf(reply.data);
-        // Anything but an envelope is no answer, like a failed request: nothing is shown.
-        if (!body) return;
-        if (body.err === 0) {
-          dialogs.alert(
-            '提示消息',
-            '发布互推成功',
-            [{ text: '确定', onPress: () => navigation.navigate('HomeTab', { next: 'lobby' }) }],
-            noDismiss,
-          );
-        } else {
-          dialogs.alert('提示消息', textOf(body.msg), [{ text: '确定' }], noDismiss);
-        }
-      },
-    );
+        duration: selectTime,
+      });
+      // Anything but an envelope is no answer, like a failed request: nothing is shown.
+      if (!published.ok && published.reason !== 'refused') return;
+      if (published.ok) {
+        dialogs.alert(
+          '提示消息',
+          '发布互推成功',
+          [{ text: '确定', onPress: () => navigation.navigate('HomeTab', { next: 'lobby' }) }],
+          noDismiss,
+        );
+      } else {
+        dialogs.alert('提示消息', published.msg, [{ text: '确定' }], noDismiss);
+      }
+    });
   };
 
   const durationWheel = openWheel === 'time';

@@ -1,21 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import { api } from '@app/shell/api';
-import { bodyOf } from '@app/shell/reply';
-import { RequestUtlis } from '@app/shell/RequestUtlis';
+import { task } from '@app/services/call';
+import { fetchCredit, fetchLobbyPage } from '@app/services/lobby';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
-import { getToken } from '@app/shell/token';
 import { toast } from '@platform/toast';
-import { appendTo, emptyPage, FIRST_CURSOR, readPage, replacedBy, type PageState } from './lobbyPage';
+import { appendTo, emptyPage, FIRST_CURSOR, replacedBy, type PageState } from './lobbyPage';
 
 const say = (text: string) => toast.show(text, { position: 'center', duration: 500 });
-
-/** The credit as shown, or undefined for a value that is no credit at all. */
-function creditOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string') return value;
-  return undefined;
-}
 
 /**
  * The lobby's data: the credit, and the works paged by cursor. Appends drop works already
@@ -48,69 +38,45 @@ export function useLobbyPages() {
   };
 
   const requestCredit = useCallback(() => {
-    RequestUtlis.post(
-      api.userProfile,
-      { token: getToken() },
-      (reply) => {
-        const credit = creditOf(bodyOf(reply.data)?.credit);
-        if (credit === undefined) return setLoadFail(true);
-        setCredit(credit);
-        // A zero or empty credit is not worth keeping: the stored one stays.
-        if (credit !== '' && Number(credit) !== 0) StorageUtlis.save('credit', credit);
-      },
-      () => setLoadFail(true),
-    );
+    task(async () => {
+      const credit = await fetchCredit();
+      if (!credit.ok) return setLoadFail(true);
+      setCredit(credit.value);
+      // A zero or empty credit is not worth keeping: the stored one stays.
+      if (credit.value !== '' && Number(credit.value) !== 0) StorageUtlis.save('credit', credit.value);
+    });
   }, []);
 
   const appendPage = useCallback((cursor: number) => {
     appending.current = true;
     const asked = refreshes.current;
-    const fail = () => {
+    task(async () => {
+      const received = await fetchLobbyPage(cursor);
       appending.current = false;
-      if (asked === refreshes.current) setLoadFail(true);
-      else nextTurn();
-    };
-    RequestUtlis.post(
-      api.photoList,
-      { pcursor: cursor, token: getToken() },
-      (reply) => {
-        const received = readPage(reply.data);
-        if (!received) return fail();
-        appending.current = false;
-        // A refresh that came back meanwhile shows the newer list; this page belongs to the old one.
-        if (asked !== refreshes.current) return nextTurn();
-        show(appendTo(current.current, received));
-        setFirstLoadEnd(true);
-      },
-      fail,
-    );
+      // A refresh that came back meanwhile shows the newer list; this page belongs to the old one.
+      if (asked !== refreshes.current) return nextTurn();
+      if (!received.ok) return setLoadFail(true);
+      show(appendTo(current.current, received.value));
+      setFirstLoadEnd(true);
+    });
   }, []);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
     refreshesOut.current++;
-    const fail = () => {
+    task(async () => {
+      const received = await fetchLobbyPage(FIRST_CURSOR);
       refreshesOut.current--;
-      setRefreshing(false);
-      nextTurn();
-      say('加载失败');
-    };
-    RequestUtlis.post(
-      api.photoList,
-      { pcursor: FIRST_CURSOR, token: getToken() },
-      (reply) => {
-        const received = readPage(reply.data);
-        if (!received) return fail();
+      if (received.ok) {
         refreshes.current++;
-        refreshesOut.current--;
-        show(replacedBy(received));
-        nextTurn();
-        setRefreshing(false);
-        setFirstLoadEnd(true);
-        say('加载成功');
-      },
-      fail,
-    );
+        show(replacedBy(received.value));
+      }
+      nextTurn();
+      setRefreshing(false);
+      if (!received.ok) return say('加载失败');
+      setFirstLoadEnd(true);
+      say('加载成功');
+    });
   }, []);
 
   /** The first display, and the failure view's "重新加载". */

@@ -1,10 +1,8 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api } from '@app/shell/api';
-import type { HttpResponse } from '@app/shell/http';
-import { http } from '@app/shell/http';
-import { bodyOf, listOf, recordsOf, textOf } from '@app/shell/reply';
-import { activeOpacity, kuaishouProxyURL } from '@app/shell/settings';
+import { task } from '@app/services/call';
+import { fetchKsWorks, type KsFeed } from '@app/services/kuaishou';
+import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { toast } from '@platform/toast';
 import { HintHeader } from './HintHeader';
@@ -14,13 +12,6 @@ import { ModalSheet } from './ModalSheet';
 import { PullToRefreshFlatList } from './PullToRefreshList';
 import { useLoadState } from './useLoadState';
 import { WorksPickerItem, worksPickerRowHeight } from './WorksPickerItem';
-
-/** One of the member's works as the grid shows it. */
-export interface KsFeed {
-  photo_id: number;
-  /** The first cover thumbnail's address; empty when the work has none. */
-  cover: string;
-}
 
 export interface WorksPickerProps {
   isOpen: boolean;
@@ -34,22 +25,6 @@ export interface WorksPickerProps {
 const hint = '注意：刚发布的作品在快手审核中，列表中可能无显示，审核完毕后刷新列表就可查看了。';
 const shortToast = { position: 'center', duration: 500 } as const;
 
-export function worksAddress(ksid: number | string): string {
-  const id = typeof ksid === 'number' && Number.isFinite(ksid) ? String(Math.trunc(ksid)) : '';
-  return `${api.getKsProduction}${encodeURIComponent(id)}`;
-}
-
-/** The works of a proxy reply; a work without an id cannot be chosen and is left out. */
-export function feedsOf(reply: unknown): KsFeed[] {
-  return recordsOf(bodyOf(reply)?.feeds).flatMap((feed) => {
-    const id = feed.photo_id;
-    const photoId = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
-    if (typeof photoId !== 'number' || !Number.isSafeInteger(photoId)) return [];
-    const cover = bodyOf(listOf(feed.cover_thumbnail_urls)[0])?.url;
-    return [{ photo_id: photoId, cover: textOf(cover) }];
-  });
-}
-
 /**
  * The member's own Kuaishou works in a grid of three, over the whole screen; tapping one chooses
  * it. Every opening loads the works anew (up to 100, no paging).
@@ -61,19 +36,15 @@ export function WorksPicker(props: WorksPickerProps) {
 
 function OpenWorksPicker({ ksid, _selectProduction, _handleColse, _handleOnClosed }: WorksPickerProps) {
   const [refreshing, setRefreshing] = useState(false);
-  const address = worksAddress(ksid);
   const request = useCallback(
     (onData: (feeds: KsFeed[]) => void, onFail: () => void) => {
-      http
-        .get(`${kuaishouProxyURL}${address}`)
-        .then((reply: HttpResponse | undefined) => {
-          // The expired-login check leaves nothing in place of a reply: a failed load.
-          if (reply === undefined) onFail();
-          else onData(feedsOf(reply.data));
-        })
-        .catch(() => onFail());
+      task(async () => {
+        const feeds = await fetchKsWorks(ksid);
+        if (feeds.ok) onData(feeds.value);
+        else onFail();
+      });
     },
-    [address],
+    [ksid],
   );
   const { data, setData, loadStateProps } = useLoadState(request);
   // Rows are placed below the hint, whose height depends on how its text wraps.

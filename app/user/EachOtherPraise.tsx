@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { api } from '@app/shell/api';
-import type { HttpResponse } from '@app/shell/http';
-import { http } from '@app/shell/http';
-import { bodyOf, textOf } from '@app/shell/reply';
-import { activeOpacity, baseURL, kuaishouProxyURL } from '@app/shell/settings';
+import { task } from '@app/services/call';
+import { fetchKsProfile } from '@app/services/kuaishou';
+import { textOf } from '@app/shell/reply';
+import { activeOpacity, baseURL } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
 import { Gradient } from '@app/ui/Gradient';
@@ -19,12 +18,6 @@ export const shareTexts = [
 /** The member's invitation address on the service's site; `s` tells the page which text was shared. */
 export function invitationAddress(ksid: string, index: number): string {
   return `${baseURL}/u/${encodeURIComponent(ksid)}?s=${index}`;
-}
-
-/** The Kuaishou avatar address from a profile lookup, or empty when the reply has none. */
-function avatarOf(reply: HttpResponse | undefined): string {
-  const headurl = bodyOf(bodyOf(bodyOf(reply?.data)?.userProfile)?.profile)?.headurl;
-  return typeof headurl === 'string' ? headurl : '';
 }
 
 const buttonColors = ['#3d9be9', '#1976d2'] as const;
@@ -42,12 +35,11 @@ export function EachOtherPraise() {
       const id = textOf(value);
       setKsid(id);
       if (id === '') return;
-      http
-        .get(`${kuaishouProxyURL}${api.getKsUserImg}${encodeURIComponent(id)}`)
-        .then((reply: HttpResponse | undefined) => setImg(avatarOf(reply)))
-        .catch(() => {
-          // Without the avatar the shared messages simply carry no picture.
-        });
+      task(async () => {
+        const profile = await fetchKsProfile(id);
+        // Without the avatar the shared messages simply carry no picture.
+        setImg((profile.ok && profile.value.headurl) || '');
+      });
     });
   }, []);
 
