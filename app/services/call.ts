@@ -1,4 +1,5 @@
 import { reportHandlerFault } from '@app/shell/handlerFaults';
+import { http } from '@app/shell/http';
 import { bodyOf, textOf, type Body } from '@app/shell/reply';
 import { RequestUtlis, type Params } from '@app/shell/RequestUtlis';
 import { getToken } from '@app/shell/token';
@@ -41,10 +42,23 @@ export function postSignedIn(path: string, params: Params = {}): Promise<Outcome
   return post(path, { ...params, token: getToken() });
 }
 
-/** Reads an outcome's body into the call's own value; a body it cannot read is `unreadable`. */
-export async function reading<T>(
-  call: Promise<Outcome<Body>>,
-  read: (body: Body) => Outcome<T> | undefined,
+/**
+ * A GET on the shared client, bringing the reply's data as it came. A reply the expired-login
+ * check took brings nothing to read, as a failed request does.
+ */
+export async function get(address: string): Promise<Outcome<unknown>> {
+  try {
+    const reply = await http.get(address);
+    return reply ? succeeded(reply.data) : failure('failed');
+  } catch {
+    return failure('failed');
+  }
+}
+
+/** Reads what a call brought into the call's own value; what it cannot read is `unreadable`. */
+export async function reading<In, T>(
+  call: Promise<Outcome<In>>,
+  read: (value: In) => Outcome<T> | undefined,
 ): Promise<Outcome<T>> {
   const outcome = await call;
   if (!outcome.ok) return outcome;

@@ -32,7 +32,7 @@ describe('the home data', () => {
   it('is a plain GET, and fails on a reply the expired-login check took', async () => {
     const service = fakeService().on('/apphome', { err: -1000 });
     const remove = installExpiredLoginCheck(http, () => {});
-    expect(await fetchHomeData()).toEqual(unreadable);
+    expect(await fetchHomeData()).toEqual({ ok: false, reason: 'failed', msg: '' });
     remove();
     expect(service.requests.map((r) => [r.method, r.path])).toEqual([['GET', '/apphome']]);
   });

@@ -1,23 +1,14 @@
 import { api } from '@app/shell/api';
-import { http } from '@app/shell/http';
 import { bodyOf, listOf, recordsOf, textOf } from '@app/shell/reply';
 import { kuaishouProxyURL } from '@app/shell/settings';
-import { failure, succeeded, type Outcome } from './call';
+import { get, reading, succeeded, type Outcome } from './call';
 
-/**
- * A GET of the Kuaishou proxy, read by `read` (undefined: unreadable). The proxy sends no
- * envelope; a reply the expired-login check swallowed is a failed lookup, since no login is lost.
- */
-async function lookup<T>(address: string, read: (data: unknown) => T | undefined): Promise<Outcome<T>> {
-  let reply;
-  try {
-    reply = await http.get(`${kuaishouProxyURL}${address}`);
-  } catch {
-    return failure('failed');
-  }
-  if (reply === undefined) return failure('failed');
-  const value = read(reply.data);
-  return value === undefined ? failure('unreadable') : succeeded(value);
+/** A GET of the Kuaishou proxy, read by `read` (undefined: unreadable); it sends no envelope. */
+function lookup<T>(address: string, read: (data: unknown) => T | undefined): Promise<Outcome<T>> {
+  return reading(get(`${kuaishouProxyURL}${address}`), (data) => {
+    const value = read(data);
+    return value === undefined ? undefined : succeeded(value);
+  });
 }
 
 /** A Kuaishou account found by name; odd fields become empty texts rather than breaking the row. */
