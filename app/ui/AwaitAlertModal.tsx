@@ -12,6 +12,7 @@ import { ImageSource } from '@app/shell/ImageSource';
 import { PX, TextSize } from '@app/shell/Tools';
 import { CoverLayer } from './CoverLayer';
 import { Picture } from './Picture';
+import { palette } from './tokens';
 
 export interface AwaitAlertModalProps {
   show?: boolean;
@@ -134,14 +135,14 @@ const styles = StyleSheet.create({
   closeImg: { width: PX(36), height: PX(36) },
   icon: { marginBottom: PX(24), alignItems: 'center' },
   awaitImg: { width: PX(74), height: PX(74) },
-  content: { fontSize: TextSize(28), color: '#333', textAlign: 'center', lineHeight: TextSize(44) },
+  content: { fontSize: TextSize(28), color: palette.text, textAlign: 'center', lineHeight: TextSize(44) },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: PX(40) },
   btn: {
     minWidth: PX(160),
     height: PX(68),
     paddingHorizontal: PX(20),
     borderRadius: PX(34),
-    backgroundColor: '#1a5fe0',
+    backgroundColor: palette.pairingPrimary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -155,9 +156,9 @@ export const greyButton = StyleSheet.create({
     height: PX(68),
     paddingHorizontal: PX(20),
     borderRadius: PX(34),
-    backgroundColor: '#e5e6ea',
+    backgroundColor: palette.buttonGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#4a4c52', fontSize: TextSize(28) },
+  text: { color: palette.textOnGrey, fontSize: TextSize(28) },
 });

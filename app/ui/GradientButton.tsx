@@ -10,6 +10,7 @@ import {
 import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Gradient } from './Gradient';
+import { prescribed } from './tokens';
 
 export interface GradientButtonProps {
   text?: string;
@@ -18,8 +19,6 @@ export interface GradientButtonProps {
   btnStyle?: StyleProp<ViewStyle>;
   btnTextStyle?: StyleProp<TextStyle>;
 }
-
-const colors = ['#a2d3fa', '#51adf6', '#2196f3'] as const;
 
 /** A blue gradient button; while `btnIsLoading` it shows a spinner and ignores presses. */
 export function GradientButton({
@@ -39,7 +38,7 @@ export function GradientButton({
       }}
       style={({ pressed }) => pressed && !btnIsLoading && { opacity: activeOpacity }}
     >
-      <Gradient colors={colors} style={[styles.button, btnStyle]}>
+      <Gradient colors={prescribed.gradientButton} style={[styles.button, btnStyle]}>
         {btnIsLoading ? (
           <ActivityIndicator size="small" color="white" accessibilityLabel="加载中" />
         ) : (

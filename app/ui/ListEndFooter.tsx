@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { PX, TextSize } from '@app/shell/Tools';
+import { palette } from './tokens';
 
 /** The footer under the last row of a list. */
 export function ListEndFooter({
@@ -18,5 +19,5 @@ export function ListEndFooter({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: PX(40) },
-  text: { fontSize: TextSize(24), color: '#6e6e6e', fontWeight: '200' },
+  text: { fontSize: TextSize(24), color: palette.textFaint, fontWeight: '200' },
 });

@@ -3,6 +3,7 @@ import { ImageSource } from '@app/shell/ImageSource';
 import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Picture } from './Picture';
+import { palette } from './tokens';
 
 export interface LoadStateViewProps {
   loadFail?: boolean;
@@ -51,19 +52,19 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
   lifted: { alignItems: 'center', transform: [{ translateY: -PX(100) }] },
   loading: { width: PX(390), height: PX(374) },
-  loadingText: { marginTop: PX(10), fontSize: TextSize(28), color: '#666' },
+  loadingText: { marginTop: PX(10), fontSize: TextSize(28), color: palette.textMuted },
   fail: { alignItems: 'center' },
   failImage: { width: PX(227), height: PX(227) },
-  failTitle: { marginTop: PX(30), fontSize: TextSize(32), color: '#333' },
-  failHint: { marginTop: PX(16), fontSize: TextSize(24), color: '#6e6e6e' },
+  failTitle: { marginTop: PX(30), fontSize: TextSize(32), color: palette.text },
+  failHint: { marginTop: PX(16), fontSize: TextSize(24), color: palette.textFaint },
   reload: {
     marginTop: PX(40),
     paddingHorizontal: PX(40),
     height: PX(70),
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#bbb',
+    borderColor: palette.outline,
     borderRadius: PX(35),
   },
-  reloadText: { fontSize: TextSize(28), color: '#666' },
+  reloadText: { fontSize: TextSize(28), color: palette.textMuted },
 });

@@ -5,6 +5,7 @@ import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { PlusIcon } from './Icons';
 import { Picture } from './Picture';
+import { palette } from './tokens';
 
 export interface SelectedWorkTileProps {
   /** The chosen work's cover; empty while none is chosen. */
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     height: PX(200),
     borderRadius: PX(8),
     overflow: 'hidden',
-    backgroundColor: '#d8d8d8',
+    backgroundColor: palette.tileGround,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { PX, TextSize } from '@app/shell/Tools';
 import { useOnClosed } from './AwaitAlertModal';
 import { CoverLayer } from './CoverLayer';
+import { palette } from './tokens';
 
 export interface WaitingOverlayProps {
   show?: boolean;
@@ -57,16 +58,16 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.8)',
     alignItems: 'center',
   },
-  text: { marginTop: PX(24), color: '#ddd', fontSize: TextSize(26), textAlign: 'center' },
+  text: { marginTop: PX(24), color: palette.textOnDark, fontSize: TextSize(26), textAlign: 'center' },
   cancel: {
     marginTop: PX(28),
     paddingHorizontal: PX(40),
     height: PX(60),
     borderRadius: PX(30),
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: palette.textOnDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { color: '#eee', fontSize: TextSize(26) },
+  cancelText: { color: palette.textOnDarkBright, fontSize: TextSize(26) },
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
+import { palette } from './tokens';
 
 export interface WheelPickerProps {
   /** Shown while set; every showing starts at `initialValue`. */
@@ -123,8 +124,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'white',
     borderTopWidth: BORDER_WIDTH,
-    borderTopColor: '#ddd',
-    shadowColor: '#000',
+    borderTopColor: palette.dividerStrong,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
   },
@@ -133,12 +134,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#f5f6f8',
+    backgroundColor: palette.page,
   },
   barButton: { height: PX(88), paddingHorizontal: PX(30), justifyContent: 'center' },
-  cancel: { fontSize: TextSize(30), color: '#555' },
-  confirm: { fontSize: TextSize(30), color: '#1565c0' },
-  title: { fontSize: TextSize(30), color: '#333' },
+  cancel: { fontSize: TextSize(30), color: palette.textBody },
+  confirm: { fontSize: TextSize(30), color: palette.link },
+  title: { fontSize: TextSize(30), color: palette.text },
   wheelFrame: { height: rowHeight * visibleRows },
   band: {
     position: 'absolute',
@@ -148,10 +149,10 @@ const styles = StyleSheet.create({
     height: rowHeight,
     borderTopWidth: BORDER_WIDTH,
     borderBottomWidth: BORDER_WIDTH,
-    borderColor: '#ccc',
+    borderColor: palette.outlineSoft,
   },
   wheelContent: { paddingVertical: rowHeight * padRows },
   row: { height: rowHeight, alignItems: 'center', justifyContent: 'center' },
-  value: { fontSize: TextSize(30), color: '#6e6e6e' },
-  valueChosen: { color: '#222' },
+  value: { fontSize: TextSize(30), color: palette.textFaint },
+  valueChosen: { color: palette.textStrong },
 });

@@ -12,6 +12,7 @@ import { CloseIcon } from './Icons';
 import { LoadStateView } from './LoadStateView';
 import { ModalSheet } from './ModalSheet';
 import { PullToRefreshFlatList } from './PullToRefreshList';
+import { palette } from './tokens';
 import { useLoadState } from './useLoadState';
 import { WorksPickerItem, worksPickerRowHeight } from './WorksPickerItem';
 
@@ -106,7 +107,7 @@ function OpenWorksPicker({ ksid, _selectProduction, _handleColse, _handleOnClose
           onPress={_handleColse}
           style={({ pressed }) => [styles.close, pressed && { opacity: activeOpacity }]}
         >
-          <CloseIcon size={PX(36)} color="#666" />
+          <CloseIcon size={PX(36)} color={palette.textMuted} />
         </Pressable>
       </View>
       {data === undefined ? (
@@ -147,9 +148,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: palette.dividerSoft,
   },
-  title: { fontSize: TextSize(32), color: '#242529' },
+  title: { fontSize: TextSize(32), color: palette.textStrong },
   close: {
     position: 'absolute',
     right: 0,
@@ -160,5 +161,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   grid: { flex: 1, backgroundColor: 'white' },
-  empty: { marginTop: PX(120), textAlign: 'center', fontSize: TextSize(28), color: '#6e6e6e' },
+  empty: { marginTop: PX(120), textAlign: 'center', fontSize: TextSize(28), color: palette.textFaint },
 });

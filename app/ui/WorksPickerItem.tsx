@@ -4,6 +4,7 @@ import { ImageSource } from '@app/shell/ImageSource';
 import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
 import { PX } from '@app/shell/Tools';
 import { Picture } from './Picture';
+import { palette } from './tokens';
 
 export interface WorksPickerItemProps {
   /** The cover; empty for a work without one, which keeps the placeholder picture. */
@@ -56,8 +57,8 @@ const styles = StyleSheet.create({
     width: PX(200),
     height: PX(200),
     borderWidth: BORDER_WIDTH,
-    borderColor: '#ccc',
-    backgroundColor: '#e6e6e6',
+    borderColor: palette.outlineSoft,
+    backgroundColor: palette.pictureGround,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
