@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette } from '@app/ui/tokens';
 import { catchHandlerFaults } from './handlerFaults';
 import { activeOpacity } from './settings';
 import { PX, TextSize } from './Tools';
@@ -93,15 +94,15 @@ function FaultButton({ label, onPress }: { label: string; onPress: () => void })
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  title: { fontSize: TextSize(32), color: '#333' },
-  hint: { marginTop: PX(16), fontSize: TextSize(24), color: '#666' },
+  title: { fontSize: TextSize(32), color: palette.text },
+  hint: { marginTop: PX(16), fontSize: TextSize(24), color: palette.textMuted },
   buttons: { flexDirection: 'row', marginTop: PX(40) },
   button: {
     marginHorizontal: PX(16),
     paddingHorizontal: PX(40),
     paddingVertical: PX(16),
     borderRadius: PX(8),
-    backgroundColor: '#1a7ef5',
+    backgroundColor: palette.faultButton,
   },
   buttonText: { fontSize: TextSize(28), color: 'white' },
 });

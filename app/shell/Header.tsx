@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Chevron } from '@app/ui/Icons';
+import { palette } from '@app/ui/tokens';
 import { globalStyle } from './globalStyle';
 import { activeOpacity, BORDER_WIDTH } from './settings';
 import { PX } from './Tools';
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
   side: { width: PX(120), height: '100%', justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: PX(24) },

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '@app/ui/tokens';
 import { useRoute } from './navigation';
 import { headerTitleOf } from './routes';
 import { TextSize } from './Tools';
@@ -15,5 +16,5 @@ export function Placeholder() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: TextSize(30), color: '#6e6e6e' },
+  text: { fontSize: TextSize(30), color: palette.textFaint },
 });

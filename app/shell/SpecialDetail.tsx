@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { palette } from '@app/ui/tokens';
 import { useRoute } from './navigation';
 import { BORDER_WIDTH } from './settings';
 import { PX, TextSize } from './Tools';
@@ -27,14 +28,14 @@ export function SpecialDetail() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  empty: { padding: PX(40), textAlign: 'center', color: '#6e6e6e', fontSize: TextSize(28) },
+  empty: { padding: PX(40), textAlign: 'center', color: palette.textFaint, fontSize: TextSize(28) },
   row: {
     flexDirection: 'row',
     paddingHorizontal: PX(30),
     paddingVertical: PX(24),
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
-  name: { width: PX(200), color: '#666', fontSize: TextSize(28) },
-  value: { flex: 1, color: '#242529', fontSize: TextSize(28) },
+  name: { width: PX(200), color: palette.textMuted, fontSize: TextSize(28) },
+  value: { flex: 1, color: palette.textStrong, fontSize: TextSize(28) },
 });

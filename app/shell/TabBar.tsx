@@ -2,14 +2,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ServiceIcon } from '@app/ui/Icons';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { palette } from '@app/ui/tokens';
 import { ImageSource } from './ImageSource';
 import { BORDER_WIDTH, IOS } from './settings';
 import { PX, TextSize } from './Tools';
 
 export type TabKey = 'home' | 'machineBrush' | 'lobby' | 'service' | 'user';
-
-const grey = '#6e6e6e';
-const blue = '#1669c9';
 
 interface TabSpec {
   key: TabKey;
@@ -55,7 +53,7 @@ const tabs: TabSpec[] = [
     key: 'service',
     title: '联系客服',
     label: '联系客服',
-    icon: (selected) => <ServiceIcon size={PX(40)} color={selected ? blue : grey} />,
+    icon: (selected) => <ServiceIcon size={PX(40)} color={selected ? palette.link : palette.textFaint} />,
   },
   { key: 'user', title: '个人中心', label: '个人中心', icon: picture(other.user, other.userActive, 38, 40) },
 ];
@@ -82,7 +80,10 @@ export function TabBar({ selectedTab, onTabPress }: TabBarProps) {
           >
             <View style={styles.icon}>{tab.icon(selected)}</View>
             {tab.title !== null && (
-              <Text style={[styles.title, { color: selected ? blue : grey }]} numberOfLines={1}>
+              <Text
+                style={[styles.title, { color: selected ? palette.link : palette.textFaint }]}
+                numberOfLines={1}
+              >
                 {tab.title}
               </Text>
             )}
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: 'white',
     borderTopWidth: BORDER_WIDTH,
-    borderTopColor: '#ddd',
+    borderTopColor: palette.dividerStrong,
     overflow: 'visible',
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
     height: PX(110),
     borderRadius: PX(55),
     marginTop: -PX(40),
-    backgroundColor: blue,
+    backgroundColor: palette.link,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: PX(6),
