@@ -5,6 +5,7 @@ import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
 import { Picture } from '@app/ui/Picture';
+import { palette } from '@app/ui/tokens';
 
 export interface KsIdItemProps {
   headurl: string;
@@ -48,7 +49,7 @@ export function KsIdItem({ headurl, userName, userId, userSex, onPress }: KsIdIt
         <Text style={styles.id}>ID:{userId}</Text>
       </View>
       <View style={styles.arrowSpace}>
-        <Chevron size={PX(18)} color="#b5b7bd" direction="right" />
+        <Chevron size={PX(18)} color={palette.iconFaint} direction="right" />
       </View>
     </Pressable>
   );
@@ -62,25 +63,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: PX(30),
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
   avatar: {
     width: PX(80),
     height: PX(80),
     borderRadius: PX(40),
     overflow: 'hidden',
-    backgroundColor: '#e9eaee',
+    backgroundColor: palette.avatarGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
   placeholder: { width: PX(50), height: PX(50) },
   texts: { flex: 1, marginLeft: PX(24) },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: TextSize(30), color: '#242529' },
+  name: { flexShrink: 1, fontSize: TextSize(30), color: palette.textStrong },
   sex: { marginLeft: PX(10), fontSize: TextSize(28), fontWeight: '700' },
   // As the service's icons are drawn: blue for "F", pink otherwise.
-  female: { color: '#3b8cff' },
-  male: { color: '#ff6fa5' },
-  id: { marginTop: PX(8), fontSize: TextSize(24), color: '#6b6e75' },
+  female: { color: palette.sexF },
+  male: { color: palette.sexOther },
+  id: { marginTop: PX(8), fontSize: TextSize(24), color: palette.textFaint },
   arrowSpace: { marginRight: PX(10) },
 });

@@ -6,6 +6,7 @@ import { useRoute } from '@app/shell/navigation';
 import { bodyOf, textOf } from '@app/shell/reply';
 import { kuaishouProxyURL } from '@app/shell/settings';
 import { LoadStateView } from '@app/ui/LoadStateView';
+import { palette } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { dialogs } from '@platform/dialogs';
 import { KsIdItem, ksIdItemHeight } from './KsIdItem';
@@ -80,5 +81,5 @@ export function KsIdSelect() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#f5f6f8' },
+  list: { flex: 1, backgroundColor: palette.page },
 });

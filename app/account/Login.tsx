@@ -13,6 +13,7 @@ import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
 import { SwipePager } from '@app/ui/SwipePager';
+import { palette } from '@app/ui/tokens';
 import { keyboard } from '@platform/keyboard';
 import { toast } from '@platform/toast';
 import { LoginButton } from './LoginButton';
@@ -194,7 +195,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  closeBar: { position: 'absolute', width: PX(40), height: 2, borderRadius: 1, backgroundColor: '#242529' },
+  closeBar: {
+    position: 'absolute',
+    width: PX(40),
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: palette.textStrong,
+  },
   barA: { transform: [{ rotate: '45deg' }] },
   barB: { transform: [{ rotate: '-45deg' }] },
   pager: { marginTop: PX(40) },
@@ -207,6 +214,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: PX(40),
     paddingBottom: PX(60),
   },
-  agreementText: { fontSize: TextSize(24), color: '#6b6e75', lineHeight: PX(40) },
-  link: { color: '#1669c9' },
+  agreementText: { fontSize: TextSize(24), color: palette.textFaint, lineHeight: PX(40) },
+  link: { color: palette.link },
 });

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
+import { palette } from '@app/ui/tokens';
 
 export interface LoginButtonProps {
   /** Blue once the form is filled in, grey before. */
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ready: { backgroundColor: '#1976d2' },
-  idle: { backgroundColor: '#6b6d72' },
+  ready: { backgroundColor: palette.primary },
+  idle: { backgroundColor: palette.buttonIdle },
   text: { color: 'white', fontSize: TextSize(32) },
 });

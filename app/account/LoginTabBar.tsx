@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PX, TextSize } from '@app/shell/Tools';
+import { palette } from '@app/ui/tokens';
 
 export interface LoginTabBarProps {
   titles: readonly string[];
@@ -35,8 +36,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', paddingHorizontal: PX(60) },
   tab: { marginRight: PX(60), alignItems: 'center', paddingTop: PX(10) },
   title: { fontSize: TextSize(34), lineHeight: PX(60) },
-  active: { color: '#242529', fontWeight: '600' },
-  inactive: { color: '#6b6e75' },
+  active: { color: palette.textStrong, fontWeight: '600' },
+  inactive: { color: palette.textFaint },
   line: {
     marginTop: PX(10),
     width: PX(50),
@@ -44,5 +45,5 @@ const styles = StyleSheet.create({
     borderRadius: PX(3),
     backgroundColor: 'transparent',
   },
-  lineActive: { backgroundColor: '#2196f3' },
+  lineActive: { backgroundColor: palette.accent },
 });

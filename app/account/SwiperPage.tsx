@@ -8,6 +8,7 @@ import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { PX } from '@app/shell/Tools';
 import { Picture } from '@app/ui/Picture';
 import { SwipePager } from '@app/ui/SwipePager';
+import { palette } from '@app/ui/tokens';
 
 const pictures = [
   ImageSource.login.swiperOne,
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
     borderRadius: PX(38.5),
     borderWidth: 1,
     borderColor: 'white',
-    backgroundColor: '#ff5b8c',
+    backgroundColor: palette.introEnter,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -91,13 +92,13 @@ const styles = StyleSheet.create({
     height: PX(12),
     borderRadius: PX(6),
     marginHorizontal: PX(11),
-    backgroundColor: '#dcdde1',
+    backgroundColor: palette.pagingDot,
   },
   current: {
     width: PX(40),
     height: PX(12),
     borderRadius: PX(6),
     marginHorizontal: PX(11),
-    backgroundColor: '#8a8c92',
+    backgroundColor: palette.pagingDotActive,
   },
 });

@@ -6,6 +6,7 @@ import { PX, TextSize } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { Chevron } from '@app/ui/Icons';
 import { Picture } from '@app/ui/Picture';
+import { palette } from '@app/ui/tokens';
 
 export interface VerifyStepsProps {
   ksid: string;
@@ -89,7 +90,7 @@ export function VerifySteps({
             </Text>
           </View>
           <View style={styles.arrowSpace}>
-            <Chevron size={PX(18)} color="#b5b7bd" direction="right" />
+            <Chevron size={PX(18)} color={palette.iconFaint} direction="right" />
           </View>
         </Pressable>
       </Step>
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     width: PX(40),
     height: PX(40),
     borderRadius: PX(20),
-    backgroundColor: '#1976d2',
+    backgroundColor: palette.primary,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: PX(6),
@@ -120,22 +121,22 @@ const styles = StyleSheet.create({
   numberText: { color: 'white', fontSize: TextSize(24), fontWeight: '600' },
   body: { flex: 1, marginLeft: PX(20) },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  text: { fontSize: TextSize(28), color: '#242529', lineHeight: PX(52) },
+  text: { fontSize: TextSize(28), color: palette.textStrong, lineHeight: PX(52) },
   idBox: {
     marginLeft: PX(10),
     paddingHorizontal: PX(16),
     paddingVertical: PX(4),
     borderRadius: PX(6),
-    backgroundColor: '#6b6d72',
+    backgroundColor: palette.buttonIdle,
   },
   idText: { fontSize: TextSize(28), color: 'white', fontWeight: '700' },
-  code: { color: '#137a12', fontWeight: '600' },
+  code: { color: palette.code, fontWeight: '600' },
   copy: {
     marginLeft: PX(16),
     paddingHorizontal: PX(18),
     paddingVertical: PX(6),
     borderRadius: PX(6),
-    backgroundColor: '#1976d2',
+    backgroundColor: palette.primary,
   },
   copyText: { fontSize: TextSize(24), color: 'white' },
   work: {
@@ -143,20 +144,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: PX(16),
     borderWidth: BORDER_WIDTH * 2,
-    borderColor: '#dcdde1',
+    borderColor: palette.fieldLine,
     borderRadius: PX(8),
   },
   cover: {
     width: PX(160),
     height: PX(160),
-    backgroundColor: '#e9eaee',
+    backgroundColor: palette.avatarGround,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   coverPlaceholder: { width: PX(80), height: PX(80) },
   workTexts: { flex: 1, marginLeft: PX(20) },
-  workTitle: { fontSize: TextSize(30), color: '#1669c9', marginBottom: PX(10) },
+  workTitle: { fontSize: TextSize(30), color: palette.link, marginBottom: PX(10) },
   arrowSpace: { marginRight: PX(10) },
   button: { height: PX(84) },
   second: { marginTop: PX(30) },
