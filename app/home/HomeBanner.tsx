@@ -8,6 +8,7 @@ import { ScreenWidth } from '@app/shell/settings';
 import { PX } from '@app/shell/Tools';
 import { Carousel } from '@app/ui/Carousel';
 import { Picture } from '@app/ui/Picture';
+import { palette } from '@app/ui/tokens';
 import type { BannerItem } from './homeData';
 
 const height = ScreenWidth / 2;
@@ -51,7 +52,7 @@ export function HomeBanner({ topbanner, verifyPermission }: HomeBannerProps) {
           dotSize={PX(16)}
           dotBottom={PX(20)}
           dotColor="rgba(0, 0, 0, 0.3)"
-          activeDotColor="#2196f3"
+          activeDotColor={palette.accent}
           renderItem={(banner, i) => (
             <BannerPage banner={banner} label={`轮播图${i + 1}`} onPress={() => press(banner)} />
           )}
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
   page: {
     width: ScreenWidth,
     height,
-    backgroundColor: '#e8e8e8',
+    backgroundColor: palette.pictureGround,
     alignItems: 'center',
     justifyContent: 'center',
   },

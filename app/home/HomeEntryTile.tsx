@@ -3,6 +3,7 @@ import { ImageSource } from '@app/shell/ImageSource';
 import { activeOpacity, ScreenWidth } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { palette, prescribed } from '@app/ui/tokens';
 
 interface HomeEntryTileProps {
   image?: string;
@@ -36,7 +37,12 @@ export function HomeEntryTile({ image, title: rawTitle, color, onPress }: HomeEn
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && { opacity: activeOpacity }]}
     >
-      <View style={[styles.square, { backgroundColor: (typeof color === 'string' && color) || '#ff679a' }]}>
+      <View
+        style={[
+          styles.square,
+          { backgroundColor: (typeof color === 'string' && color) || prescribed.entryTile },
+        ]}
+      >
         {picture !== undefined &&
           (typeof picture === 'object' ? (
             <Image source={picture} style={styles.picture} />
@@ -67,5 +73,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { width: PX(50), height: PX(50) },
-  title: { marginTop: PX(20), fontSize: TextSize(24), color: '#666' },
+  title: { marginTop: PX(20), fontSize: TextSize(24), color: palette.textMuted },
 });

@@ -3,6 +3,7 @@ import type { Route } from '@app/shell/routes';
 import { activeOpacity } from '@app/shell/settings';
 import { PX } from '@app/shell/Tools';
 import { ReloadIcon } from '@app/ui/Icons';
+import { palette } from '@app/ui/tokens';
 
 /** The web page screen's header reload control; it reaches the page through `_hadnleRefresh`. */
 export function WebViewPageReload({ route }: { route: Route }) {
@@ -15,7 +16,7 @@ export function WebViewPageReload({ route }: { route: Route }) {
       hitSlop={PX(20)}
       style={({ pressed }) => [styles.reload, pressed && { opacity: activeOpacity }]}
     >
-      <ReloadIcon size={PX(36)} color="#242529" />
+      <ReloadIcon size={PX(36)} color={palette.textStrong} />
     </Pressable>
   );
 }
