@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
+import { palette } from '@app/ui/tokens';
 
 export interface DropDownButtonProps {
   /** What the button sets, for screen readers ("点赞奖励积分"). */
@@ -23,7 +24,7 @@ export function DropDownButton({ name, value, open, onPress }: DropDownButtonPro
       style={({ pressed }) => [styles.button, pressed && { opacity: activeOpacity }]}
     >
       <Text style={styles.value}>{value}</Text>
-      <Chevron size={PX(14)} color="#666" direction={open ? 'up' : 'down'} />
+      <Chevron size={PX(14)} color={palette.textMuted} direction={open ? 'up' : 'down'} />
     </Pressable>
   );
 }
@@ -37,8 +38,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: BORDER_WIDTH,
-    borderColor: '#bbb',
+    borderColor: palette.outline,
     borderRadius: PX(6),
   },
-  value: { fontSize: TextSize(26), color: '#333' },
+  value: { fontSize: TextSize(26), color: palette.text },
 });

@@ -9,6 +9,7 @@ import { getToken } from '@app/shell/token';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
 import { Picture } from '@app/ui/Picture';
+import { palette } from '@app/ui/tokens';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { linking } from '@platform/linking';
@@ -153,7 +154,7 @@ function LobbyCardView(props: LobbyCardProps) {
         </View>
       </View>
       <View style={styles.arrow}>
-        <Chevron size={PX(18)} color="#bbb" direction="right" />
+        <Chevron size={PX(18)} color={palette.iconFaint} direction="right" />
       </View>
     </Pressable>
   );
@@ -169,14 +170,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: PX(30),
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
   cover: {
     width: PX(200),
     height: PX(200),
     borderRadius: PX(4),
     overflow: 'hidden',
-    backgroundColor: '#eee',
+    backgroundColor: palette.imageGround,
   },
   placeholder: { width: PX(200), height: PX(200) },
   description: {
@@ -189,8 +190,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: PX(4) },
   icon: { width: PX(32), height: PX(32), marginRight: PX(12) },
   smallIcon: { width: PX(26), height: PX(26), marginRight: PX(12) },
-  reward: { fontSize: TextSize(28), color: '#333' },
-  received: { fontSize: TextSize(24), color: '#6e6e6e' },
-  highlight: { color: '#c2410c' },
+  reward: { fontSize: TextSize(28), color: palette.text },
+  received: { fontSize: TextSize(24), color: palette.textFaint },
+  highlight: { color: palette.highlight },
   arrow: { paddingLeft: PX(20) },
 });

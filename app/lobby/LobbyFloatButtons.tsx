@@ -3,6 +3,7 @@ import { ImageSource } from '@app/shell/ImageSource';
 import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { palette } from '@app/ui/tokens';
 
 function RoundButton({ icon, text, onPress }: { icon: PictureFile; text: string; onPress: () => void }) {
   return (
@@ -48,11 +49,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'white',
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: PX(8),
     shadowOffset: { width: 0, height: PX(2) },
   },
   icon: { width: PX(40), height: PX(40) },
-  text: { marginTop: PX(4), fontSize: TextSize(20), color: '#c2410c' },
+  text: { marginTop: PX(4), fontSize: TextSize(20), color: palette.highlight },
 });

@@ -3,6 +3,7 @@ import { ImageSource } from '@app/shell/ImageSource';
 import { PX, TextSize } from '@app/shell/Tools';
 import { HintHeader } from '@app/ui/HintHeader';
 import { Picture } from '@app/ui/Picture';
+import { palette } from '@app/ui/tokens';
 
 /** The credit, the comment rule the service applies at 105, and the title of the works. */
 export function LobbyHeader({ credit }: { credit: string }) {
@@ -32,8 +33,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     marginBottom: PX(2),
   },
-  creditText: { fontSize: TextSize(30), color: '#333' },
-  creditValue: { color: '#c2410c', fontWeight: '500' },
+  creditText: { fontSize: TextSize(30), color: palette.text },
+  creditValue: { color: palette.highlight, fontWeight: '500' },
   title: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -42,8 +43,8 @@ const styles = StyleSheet.create({
     marginTop: PX(20),
     backgroundColor: 'white',
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: palette.dividerSoft,
   },
   titleIcon: { width: PX(36), height: PX(36), marginRight: PX(14) },
-  titleText: { fontSize: TextSize(30), color: '#333', fontWeight: '500' },
+  titleText: { fontSize: TextSize(30), color: palette.text, fontWeight: '500' },
 });

@@ -12,6 +12,7 @@ import { PX, TextSize } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { CloseIcon } from '@app/ui/Icons';
 import { SelectedWorkTile } from '@app/ui/SelectedWorkTile';
+import { palette } from '@app/ui/tokens';
 import { useWorkChoice } from '@app/ui/useWorkChoice';
 import { WheelPicker } from '@app/ui/WheelPicker';
 import { dialogs } from '@platform/dialogs';
@@ -165,7 +166,7 @@ export function UserBrush() {
               onChangeText={setTextInputValue}
               editable={editable}
               placeholder={textInputPlaceholder}
-              placeholderTextColor="#6e6e6e"
+              placeholderTextColor={palette.textFaint}
               onFocus={() => {
                 closeWheel();
                 setEditing(true);
@@ -179,7 +180,7 @@ export function UserBrush() {
                 onPress={() => setTextInputValue('')}
                 style={({ pressed }) => [styles.clear, pressed && { opacity: activeOpacity }]}
               >
-                <CloseIcon size={PX(22)} color="#888" />
+                <CloseIcon size={PX(22)} color={palette.iconClear} />
               </Pressable>
             )}
           </View>
@@ -220,7 +221,7 @@ function Row({ title, tall = false, children }: { title: string; tall?: boolean;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f6f8' },
+  page: { flex: 1, backgroundColor: palette.page },
   row: {
     minHeight: PX(100),
     paddingHorizontal: PX(30),
@@ -229,16 +230,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
   tallRow: { paddingVertical: PX(20) },
-  label: { fontSize: TextSize(28), color: '#333' },
+  label: { fontSize: TextSize(28), color: palette.text },
   commentRow: {
     paddingHorizontal: PX(30),
     paddingVertical: PX(20),
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
   commentLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   inputBox: {
@@ -247,13 +248,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: BORDER_WIDTH,
-    borderColor: '#bbb',
+    borderColor: palette.outline,
     borderRadius: PX(6),
   },
-  inputLocked: { backgroundColor: '#f2f2f2' },
-  input: { flex: 1, height: PX(64), paddingHorizontal: PX(14), fontSize: TextSize(24), color: '#333' },
+  inputLocked: { backgroundColor: palette.surfaceLocked },
+  input: { flex: 1, height: PX(64), paddingHorizontal: PX(14), fontSize: TextSize(24), color: palette.text },
   clear: { width: PX(50), height: PX(64), alignItems: 'center', justifyContent: 'center' },
-  warning: { marginTop: PX(14), fontSize: TextSize(22), color: '#d32f2f' },
+  warning: { marginTop: PX(14), fontSize: TextSize(22), color: palette.danger },
   action: { alignItems: 'center', marginTop: PX(60) },
   button: { width: ScreenWidth * 0.8 },
 });
