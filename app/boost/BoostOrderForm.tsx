@@ -15,6 +15,7 @@ import { LoadStateView } from '@app/ui/LoadStateView';
 import { Picture } from '@app/ui/Picture';
 import { PullToRefreshScrollView } from '@app/ui/PullToRefresh';
 import { SelectedWorkTile } from '@app/ui/SelectedWorkTile';
+import { palette } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { useWorkChoice } from '@app/ui/useWorkChoice';
 import { dialogs } from '@platform/dialogs';
@@ -207,7 +208,7 @@ export function BoostOrderForm({ navigation }: TabContentProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f6f8' },
+  page: { flex: 1, backgroundColor: palette.page },
   workRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -217,7 +218,7 @@ const styles = StyleSheet.create({
     marginTop: PX(16),
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
   row: {
     height: PX(100),
@@ -227,10 +228,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: PX(30),
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
-  label: { fontSize: TextSize(28), color: '#333' },
-  figure: { fontSize: TextSize(30), color: '#d32f2f' },
+  label: { fontSize: TextSize(28), color: palette.text },
+  figure: { fontSize: TextSize(30), color: palette.danger },
   action: { alignItems: 'center', marginTop: PX(50) },
   button: { width: ScreenWidth * 0.9 },
   linkRow: {
@@ -241,5 +242,5 @@ const styles = StyleSheet.create({
   },
   link: { flexDirection: 'row', alignItems: 'center', padding: PX(8) },
   linkIcon: { width: PX(32), height: PX(32), marginRight: PX(8) },
-  linkText: { fontSize: TextSize(26), color: '#1565c0' },
+  linkText: { fontSize: TextSize(26), color: palette.link },
 });

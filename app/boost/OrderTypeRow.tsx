@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { CloseIcon } from '@app/ui/Icons';
+import { palette } from '@app/ui/tokens';
 import type { OrderType } from './orderMath';
 
 export interface OrderTypeRowProps {
@@ -33,7 +34,7 @@ export function OrderTypeRow({ orderType, _onChangeText }: OrderTypeRowProps) {
             inputMode="numeric"
             maxLength={10}
             placeholder={`请输入${name}`}
-            placeholderTextColor="#6e6e6e"
+            placeholderTextColor={palette.textFaint}
             onFocus={() => setEditing(true)}
             onBlur={() => setEditing(false)}
           />
@@ -44,7 +45,7 @@ export function OrderTypeRow({ orderType, _onChangeText }: OrderTypeRowProps) {
               onPress={() => change('')}
               style={({ pressed }) => [styles.clear, pressed && { opacity: activeOpacity }]}
             >
-              <CloseIcon size={PX(22)} color="#888" />
+              <CloseIcon size={PX(22)} color={palette.iconClear} />
             </Pressable>
           )}
         </View>
@@ -63,19 +64,19 @@ const styles = StyleSheet.create({
     paddingVertical: PX(20),
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
-  title: { marginTop: PX(14), fontSize: TextSize(28), color: '#333' },
+  title: { marginTop: PX(14), fontSize: TextSize(28), color: palette.text },
   fieldColumn: { width: PX(460) },
   field: {
     height: PX(64),
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: BORDER_WIDTH,
-    borderColor: '#bbb',
+    borderColor: palette.outline,
     borderRadius: PX(6),
   },
-  input: { flex: 1, height: PX(64), paddingHorizontal: PX(14), fontSize: TextSize(26), color: '#333' },
+  input: { flex: 1, height: PX(64), paddingHorizontal: PX(14), fontSize: TextSize(26), color: palette.text },
   clear: { width: PX(50), height: PX(64), alignItems: 'center', justifyContent: 'center' },
-  note: { marginTop: PX(10), fontSize: TextSize(22), color: '#6e6e6e' },
+  note: { marginTop: PX(10), fontSize: TextSize(22), color: palette.textFaint },
 });
