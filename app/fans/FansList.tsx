@@ -5,6 +5,7 @@ import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { SwipePager } from '@app/ui/SwipePager';
+import { palette } from '@app/ui/tokens';
 import { FansTabBar } from './FansTabBar';
 import { MutualFollowTab } from './MutualFollowTab';
 import { UnfollowTab } from './UnfollowTab';
@@ -55,10 +56,10 @@ const styles = StyleSheet.create({
     height: PX(88),
     borderRadius: PX(10),
     borderWidth: 1,
-    borderColor: '#2196f3',
+    borderColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonText: { fontSize: TextSize(26) },
-  outlinedText: { color: '#1976d2' },
+  outlinedText: { color: palette.primary },
 });

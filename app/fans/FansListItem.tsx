@@ -3,6 +3,7 @@ import { ImageSource } from '@app/shell/ImageSource';
 import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Picture } from '@app/ui/Picture';
+import { palette } from '@app/ui/tokens';
 import type { FansMember } from './fansReply';
 
 /** Every row has this height, so the list places rows without measuring them. */
@@ -61,25 +62,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: PX(30),
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
   avatar: {
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
     overflow: 'hidden',
-    backgroundColor: '#eee',
+    backgroundColor: palette.imageGround,
   },
   middle: { flex: 1, marginHorizontal: PX(24), justifyContent: 'center' },
-  name: { fontSize: TextSize(30), color: '#333' },
-  id: { marginTop: PX(10), fontSize: TextSize(24), color: '#757575' },
+  name: { fontSize: TextSize(30), color: palette.text },
+  id: { marginTop: PX(10), fontSize: TextSize(24), color: palette.textFaint },
   button: {
     height: PX(60),
     paddingHorizontal: PX(24),
     borderRadius: PX(30),
     borderWidth: 1,
-    borderColor: '#e53935',
+    borderColor: palette.dangerLine,
     justifyContent: 'center',
   },
-  buttonText: { fontSize: TextSize(24), color: '#c62828' },
+  buttonText: { fontSize: TextSize(24), color: palette.dangerText },
 });

@@ -12,6 +12,7 @@ import { getToken } from '@app/shell/token';
 import { kuaishouAddress, PX, TextSize } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { LoadStateView } from '@app/ui/LoadStateView';
+import { palette } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { dialogs } from '@platform/dialogs';
 import { linking } from '@platform/linking';
@@ -149,12 +150,12 @@ const styles = StyleSheet.create({
     height: PX(88),
     borderRadius: PX(10),
     borderWidth: 1,
-    borderColor: '#2196f3',
+    borderColor: palette.accent,
     backgroundColor: 'white',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { fontSize: TextSize(30), color: '#1976d2' },
+  outlinedText: { fontSize: TextSize(30), color: palette.primary },
   link: { marginTop: PX(50), alignSelf: 'center', padding: PX(10) },
-  linkText: { fontSize: TextSize(26), color: '#1565c0', textDecorationLine: 'underline' },
+  linkText: { fontSize: TextSize(26), color: palette.link, textDecorationLine: 'underline' },
 });

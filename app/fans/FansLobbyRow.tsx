@@ -2,17 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { palette } from '@app/ui/tokens';
 
 /** One row of the fans lobby: an icon, its label, and the value at the right, over a thin divider. */
-export function FansLobbyRow({
-  icon,
-  label,
-  value,
-}: {
-  icon: PictureFile;
-  label: string;
-  value: string;
-}) {
+export function FansLobbyRow({ icon, label, value }: { icon: PictureFile; label: string; value: string }) {
   return (
     <View style={styles.row}>
       <Picture source={icon} style={styles.icon} />
@@ -32,9 +25,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: PX(30),
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
   icon: { width: PX(44), height: PX(44) },
-  label: { marginLeft: PX(20), fontSize: TextSize(28), color: '#333' },
-  value: { flex: 1, marginLeft: PX(20), textAlign: 'right', fontSize: TextSize(28), color: '#666' },
+  label: { marginLeft: PX(20), fontSize: TextSize(28), color: palette.text },
+  value: {
+    flex: 1,
+    marginLeft: PX(20),
+    textAlign: 'right',
+    fontSize: TextSize(28),
+    color: palette.textMuted,
+  },
 });

@@ -8,6 +8,7 @@ import { PX, TextSize, Tools } from '@app/shell/Tools';
 import { FixedRowList } from '@app/ui/FixedRowList';
 import { ListEndFooter } from '@app/ui/ListEndFooter';
 import { LoadStateView } from '@app/ui/LoadStateView';
+import { palette } from '@app/ui/tokens';
 import { dialogs } from '@platform/dialogs';
 import { FANS_ROW_HEIGHT, FansListItem } from './FansListItem';
 import type { FansMember } from './fansReply';
@@ -68,7 +69,12 @@ export function FansTab({ kind, active }: { kind: FansTabKind } & FansTabProps) 
   if (items.length >= FIRST_ROWS) {
     footer =
       pages.nextPage && pages.pullUp ? (
-        <ActivityIndicator size="small" color="#999" style={styles.spinner} accessibilityLabel="加载更多" />
+        <ActivityIndicator
+          size="small"
+          color={palette.iconMuted}
+          style={styles.spinner}
+          accessibilityLabel="加载更多"
+        />
       ) : (
         <ListEndFooter />
       );
@@ -97,5 +103,5 @@ export function FansTab({ kind, active }: { kind: FansTabKind } & FansTabProps) 
 const styles = StyleSheet.create({
   spinner: { paddingVertical: PX(30) },
   empty: { paddingTop: PX(200), alignItems: 'center' },
-  emptyText: { fontSize: TextSize(28), color: '#757575' },
+  emptyText: { fontSize: TextSize(28), color: palette.textFaint },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
+import { palette } from '@app/ui/tokens';
 
 /** The tabs' titles with an underline under the active one. */
 export function FansTabBar({
@@ -37,11 +38,11 @@ const styles = StyleSheet.create({
     height: PX(88),
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  text: { fontSize: TextSize(28), color: '#666', marginBottom: PX(18) },
-  activeText: { color: '#1976d2' },
+  text: { fontSize: TextSize(28), color: palette.textMuted, marginBottom: PX(18) },
+  activeText: { color: palette.primary },
   underline: { width: PX(120), height: PX(4), backgroundColor: 'transparent' },
-  activeUnderline: { backgroundColor: '#2196f3' },
+  activeUnderline: { backgroundColor: palette.accent },
 });

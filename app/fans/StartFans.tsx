@@ -10,6 +10,7 @@ import { PX, TextSize, Tools } from '@app/shell/Tools';
 import { AwaitAlertModal, greyButton } from '@app/ui/AwaitAlertModal';
 import { CardDeck, type CardDeckHandle } from '@app/ui/CardDeck';
 import { SuccessIcon } from '@app/ui/Icons';
+import { palette } from '@app/ui/tokens';
 import { WaitingOverlay } from '@app/ui/WaitingOverlay';
 import { dialogs } from '@platform/dialogs';
 import {
@@ -218,7 +219,7 @@ export function StartFans() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f6f8' },
+  screen: { flex: 1, backgroundColor: palette.page },
   deck: { height: CARD_HEIGHT + PX(40), marginTop: PX(40) },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: PX(30) },
   btn: {
@@ -228,8 +229,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  change: { backgroundColor: 'white', borderWidth: 1, borderColor: '#1a5fe0' },
-  confirm: { backgroundColor: '#1a5fe0' },
+  change: { backgroundColor: 'white', borderWidth: 1, borderColor: palette.pairingPrimary },
+  confirm: { backgroundColor: palette.pairingPrimary },
   btnText: { color: 'white', fontSize: TextSize(30) },
-  changeText: { color: '#1a5fe0' },
+  changeText: { color: palette.pairingPrimary },
 });
