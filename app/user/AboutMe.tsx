@@ -13,6 +13,7 @@ import { getToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
 import { Picture } from '@app/ui/Picture';
+import { palette } from '@app/ui/tokens';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
 import { upgrade } from '@platform/upgrade';
@@ -29,7 +30,7 @@ function Row({ text, note, onPress }: { text: string; note?: string; onPress: ()
     >
       <Text style={styles.rowText}>{text}</Text>
       {note !== undefined && <Text style={styles.note}>{note}</Text>}
-      <Chevron size={PX(16)} color="#999" direction="right" />
+      <Chevron size={PX(16)} color={palette.iconMuted} direction="right" />
     </Pressable>
   );
 }
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { alignItems: 'center', paddingTop: PX(60), paddingBottom: PX(50) },
   picture: { width: 200, height: 200, borderRadius: 24 },
-  version: { marginTop: PX(24), fontSize: TextSize(30), color: '#333' },
+  version: { marginTop: PX(24), fontSize: TextSize(30), color: palette.text },
   rows: { backgroundColor: 'white' },
   row: {
     height: PX(96),
@@ -125,10 +126,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: PX(30),
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
-  rowText: { flex: 1, fontSize: TextSize(28), color: '#333' },
-  note: { marginRight: PX(16), fontSize: TextSize(24), color: '#666' },
+  rowText: { flex: 1, fontSize: TextSize(28), color: palette.text },
+  note: { marginRight: PX(16), fontSize: TextSize(24), color: palette.textMuted },
   footer: { position: 'absolute', left: 0, right: 0, bottom: PX(40), alignItems: 'center' },
-  footerText: { fontSize: TextSize(22), lineHeight: TextSize(36), color: '#666' },
+  footerText: { fontSize: TextSize(22), lineHeight: TextSize(36), color: palette.textMuted },
 });

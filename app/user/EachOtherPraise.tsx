@@ -8,6 +8,7 @@ import { activeOpacity, baseURL, kuaishouProxyURL } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
 import { Gradient } from '@app/ui/Gradient';
+import { gradients, palette } from '@app/ui/tokens';
 import { toast } from '@platform/toast';
 import { ShareSheet } from './ShareSheet';
 
@@ -26,8 +27,6 @@ function avatarOf(reply: HttpResponse | undefined): string {
   const headurl = bodyOf(bodyOf(bodyOf(reply?.data)?.userProfile)?.profile)?.headurl;
   return typeof headurl === 'string' ? headurl : '';
 }
-
-const buttonColors = ['#3d9be9', '#1976d2'] as const;
 
 export function EachOtherPraise() {
   // Chosen once per opening, so the text shown, the text shared and `s` always agree.
@@ -72,7 +71,7 @@ export function EachOtherPraise() {
           onPress={() => setIsOpen(true)}
           style={({ pressed }) => [styles.buttonBox, pressed && { opacity: activeOpacity }]}
         >
-          <Gradient colors={buttonColors} angle="90deg" style={styles.button}>
+          <Gradient colors={gradients.praiseButton} angle="90deg" style={styles.button}>
             <ShareIcon />
             <Text style={styles.buttonText}>分享</Text>
           </Gradient>
@@ -113,7 +112,7 @@ function ShareIcon() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f5f7' },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { padding: PX(30) },
   card: { backgroundColor: 'white', borderRadius: PX(12), padding: PX(30) },
   cardHeader: {
@@ -122,10 +121,10 @@ const styles = StyleSheet.create({
     paddingBottom: PX(20),
     marginBottom: PX(20),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
-  caption: { marginLeft: PX(14), fontSize: TextSize(30), color: '#333', fontWeight: '500' },
-  text: { fontSize: TextSize(28), lineHeight: TextSize(46), color: '#555' },
+  caption: { marginLeft: PX(14), fontSize: TextSize(30), color: palette.text, fontWeight: '500' },
+  text: { fontSize: TextSize(28), lineHeight: TextSize(46), color: palette.textBody },
   buttonBox: { marginTop: PX(50) },
   button: {
     height: PX(90),
@@ -144,7 +143,7 @@ const styles = StyleSheet.create({
     height: PX(24),
     borderRadius: PX(12),
     borderWidth: PX(4),
-    borderColor: '#2196f3',
+    borderColor: palette.accent,
   },
   shareIcon: { width: PX(32), height: PX(36) },
   dot: { position: 'absolute', width: PX(12), height: PX(12), borderRadius: PX(6), backgroundColor: 'white' },

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PX, TextSize } from '@app/shell/Tools';
+import { palette } from '@app/ui/tokens';
 
 /** The four common questions, in their fixed order. */
 export const helpSections: ReadonlyArray<{ question: string; answer: string }> = [
@@ -46,6 +47,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: PX(30) },
   section: { marginBottom: PX(36) },
-  question: { fontSize: TextSize(30), color: '#222', fontWeight: '600', marginBottom: PX(14) },
-  answer: { fontSize: TextSize(26), lineHeight: TextSize(46), color: '#555' },
+  question: { fontSize: TextSize(30), color: palette.textStrong, fontWeight: '600', marginBottom: PX(14) },
+  answer: { fontSize: TextSize(26), lineHeight: TextSize(46), color: palette.textBody },
 });

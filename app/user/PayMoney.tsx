@@ -14,6 +14,7 @@ import { PX, TextSize } from '@app/shell/Tools';
 import { AwaitAlertModal } from '@app/ui/AwaitAlertModal';
 import { LoadingModal } from '@app/ui/LoadingModal';
 import { LoadStateView } from '@app/ui/LoadStateView';
+import { palette } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { alipay } from '@platform/alipay';
 import { wechat } from '@platform/wechat';
@@ -204,18 +205,18 @@ export function PayMoney() {
 const payButtonHeight = PX(100);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f5f7' },
+  page: { flex: 1, backgroundColor: palette.page },
   // Room under the list for the button that floats over the page.
   content: { paddingBottom: payButtonHeight + PX(40) },
   header: { backgroundColor: 'white', paddingHorizontal: PX(30), paddingVertical: PX(30) },
-  account: { fontSize: TextSize(32), color: '#333', fontWeight: '500' },
-  rate: { marginTop: PX(12), fontSize: TextSize(24), color: '#6e6e6e' },
+  account: { fontSize: TextSize(32), color: palette.text, fontWeight: '500' },
+  rate: { marginTop: PX(12), fontSize: TextSize(24), color: palette.textFaint },
   section: {
     paddingHorizontal: PX(30),
     paddingTop: PX(30),
     paddingBottom: PX(16),
     fontSize: TextSize(26),
-    color: '#555',
+    color: palette.textBody,
   },
   payButton: { position: 'absolute', left: PX(30), right: PX(30), bottom: PX(20), height: payButtonHeight },
 });

@@ -12,10 +12,8 @@ import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { SuccessIcon } from '@app/ui/Icons';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { palette, prescribed } from '@app/ui/tokens';
 import type { PayKind } from './payOutcome';
-
-// The chosen offer's icon and price; light on the pale row, as the design asks.
-const yellow = '#f0b400';
 
 /** One payment method, with its selection mark at the right. */
 export function MethodRow({
@@ -70,7 +68,7 @@ export function OfferRow({
         pressed && { opacity: activeOpacity },
       ]}
     >
-      <PointsIcon color={selected ? yellow : '#b5b8bf'} />
+      <PointsIcon color={selected ? prescribed.offerChosen : palette.iconFaint} />
       <Text style={styles.points}>{points} 积分</Text>
       <Text style={styles.note} numberOfLines={1}>
         {note}
@@ -148,7 +146,7 @@ export function ResultIcon({ kind }: { kind: PayKind }) {
       {kind === 'failure' ? (
         <FailIcon size={size} />
       ) : (
-        <SuccessIcon size={size} color={kind === 'success' ? '#22b35e' : '#9be0b4'} />
+        <SuccessIcon size={size} color={kind === 'success' ? palette.success : palette.successPale} />
       )}
     </View>
   );
@@ -162,10 +160,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: PX(30),
     backgroundColor: 'white',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: palette.dividerSoft,
   },
   methodPicture: { width: PX(52), height: PX(52) },
-  methodName: { flex: 1, marginLeft: PX(20), fontSize: TextSize(28), color: '#333' },
+  methodName: { flex: 1, marginLeft: PX(20), fontSize: TextSize(28), color: palette.text },
   mark: { width: PX(38), height: PX(38) },
   offer: {
     flexDirection: 'row',
@@ -174,13 +172,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: PX(30),
     backgroundColor: 'white',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: palette.dividerSoft,
   },
-  offerSelected: { backgroundColor: '#fff8e6' },
-  points: { marginLeft: PX(16), fontSize: TextSize(28), color: '#333' },
-  note: { flex: 1, marginLeft: PX(20), fontSize: TextSize(24), color: '#6e6e6e' },
-  price: { fontSize: TextSize(30), color: '#333', fontWeight: '500' },
-  priceSelected: { color: yellow },
+  offerSelected: { backgroundColor: prescribed.offerChosenRow },
+  points: { marginLeft: PX(16), fontSize: TextSize(28), color: palette.text },
+  note: { flex: 1, marginLeft: PX(20), fontSize: TextSize(24), color: palette.textFaint },
+  price: { fontSize: TextSize(30), color: palette.text, fontWeight: '500' },
+  // Light on the pale row, as the design asks.
+  priceSelected: { color: prescribed.offerChosen },
   coin: {
     width: PX(40),
     height: PX(40),
@@ -192,10 +191,10 @@ const styles = StyleSheet.create({
   coinDot: { width: PX(12), height: PX(12), borderRadius: PX(6) },
   payButton: {
     borderRadius: PX(10),
-    backgroundColor: '#117a3a',
+    backgroundColor: palette.payGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
   payText: { color: 'white', fontSize: TextSize(32) },
-  disc: { backgroundColor: '#e5383b', alignItems: 'center', justifyContent: 'center' },
+  disc: { backgroundColor: palette.dangerLine, alignItems: 'center', justifyContent: 'center' },
 });

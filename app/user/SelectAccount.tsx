@@ -3,6 +3,7 @@ import { useNavigation } from '@app/shell/navigation';
 import { activeOpacity, BORDER_WIDTH, customerServiceURL } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { HintHeader } from '@app/ui/HintHeader';
+import { palette } from '@app/ui/tokens';
 
 const hint =
   '购买带直播权限的快手号，或想为自己的账号开通直播权限（固定价格，先付款后开通，开通失败全额退款），请联系Pelmo客服。所售账号均为安全账号，请放心购买。';
@@ -62,10 +63,10 @@ const styles = StyleSheet.create({
     paddingVertical: PX(28),
     textAlign: 'center',
     fontSize: TextSize(26),
-    color: '#333',
+    color: palette.text,
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
-  button: { height: PX(96), backgroundColor: '#1769c2', alignItems: 'center', justifyContent: 'center' },
+  button: { height: PX(96), backgroundColor: palette.link, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: TextSize(30), color: 'white' },
 });

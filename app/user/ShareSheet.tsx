@@ -5,6 +5,7 @@ import { activeOpacity } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { palette } from '@app/ui/tokens';
 import { clipboard } from '@platform/clipboard';
 import { qq } from '@platform/qq';
 import { toast } from '@platform/toast';
@@ -175,11 +176,11 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   panel: { backgroundColor: 'white', borderRadius: PX(16), paddingVertical: PX(24) },
-  title: { textAlign: 'center', fontSize: TextSize(30), color: '#333', marginBottom: PX(16) },
+  title: { textAlign: 'center', fontSize: TextSize(30), color: palette.text, marginBottom: PX(16) },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: '33.33%', alignItems: 'center', paddingVertical: PX(18) },
   picture: { width: PX(100), height: PX(100), borderRadius: PX(50) },
-  label: { marginTop: PX(12), fontSize: TextSize(24), color: '#555' },
+  label: { marginTop: PX(12), fontSize: TextSize(24), color: palette.textBody },
   cancel: {
     marginTop: PX(20),
     height: PX(96),
@@ -188,5 +189,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { fontSize: TextSize(30), color: '#333' },
+  cancelText: { fontSize: TextSize(30), color: palette.text },
 });

@@ -10,6 +10,7 @@ import { userRefresh } from '@app/shell/StateStore';
 import { getToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Gradient } from '@app/ui/Gradient';
+import { gradients, palette } from '@app/ui/tokens';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
@@ -45,7 +46,7 @@ function SignButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color="#1565c0" accessibilityLabel="加载中" />
+        <ActivityIndicator size="small" color={palette.link} accessibilityLabel="加载中" />
       ) : (
         <Text style={[styles.signText, done && styles.signDoneText]}>{text}</Text>
       )}
@@ -166,7 +167,7 @@ export function SignIn() {
 
   return (
     <View style={styles.page}>
-      <Gradient colors={['#1565c0', '#1e88e5']} style={styles.panel}>
+      <Gradient colors={gradients.signInPanel} style={styles.panel}>
         <View style={styles.circle}>
           <Text style={styles.credit}>{credit}</Text>
           <Text style={styles.creditCaption}>持有信誉值</Text>
@@ -232,8 +233,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signDone: { backgroundColor: '#757575' },
-  signText: { fontSize: TextSize(30), color: '#1565c0', fontWeight: '500' },
+  signDone: { backgroundColor: palette.buttonDone },
+  signText: { fontSize: TextSize(30), color: palette.link, fontWeight: '500' },
   signDoneText: { color: 'white' },
   notes: {
     marginTop: PX(30),
@@ -241,20 +242,20 @@ const styles = StyleSheet.create({
     paddingVertical: PX(20),
     borderTopWidth: BORDER_WIDTH,
     borderBottomWidth: BORDER_WIDTH,
-    borderColor: '#ddd',
+    borderColor: palette.dividerStrong,
   },
-  notesTitle: { fontSize: TextSize(28), color: '#333', fontWeight: '500', marginBottom: PX(12) },
-  note: { fontSize: TextSize(24), lineHeight: TextSize(42), color: '#555' },
+  notesTitle: { fontSize: TextSize(28), color: palette.text, fontWeight: '500', marginBottom: PX(12) },
+  note: { fontSize: TextSize(24), lineHeight: TextSize(42), color: palette.textBody },
   accountLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  account: { color: '#bf360c', marginHorizontal: PX(8) },
+  account: { color: palette.highlight, marginHorizontal: PX(8) },
   copy: {
     marginLeft: PX(10),
     paddingHorizontal: PX(16),
     height: PX(44),
     borderRadius: PX(22),
     borderWidth: 1,
-    borderColor: '#1565c0',
+    borderColor: palette.link,
     justifyContent: 'center',
   },
-  copyText: { fontSize: TextSize(22), color: '#1565c0' },
+  copyText: { fontSize: TextSize(22), color: palette.link },
 });

@@ -14,6 +14,7 @@ import { PX, TextSize } from '@app/shell/Tools';
 import { LoadingModal } from '@app/ui/LoadingModal';
 import { LoadStateView } from '@app/ui/LoadStateView';
 import { PullToRefreshScrollView } from '@app/ui/PullToRefresh';
+import { menuMarks, palette } from '@app/ui/tokens';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
@@ -183,17 +184,22 @@ export function UserCenter(props: TabContentProps) {
     navigation.navigate('WebViewPage', { title: '联系客服', url: customerServiceURL });
 
   const menu: MenuRowProps[] = [
-    { text: '修改密码', color: '#3b7cff', shape: 'lock', onPress: handleChangePassword },
-    { text: '提升会员', color: '#ffb020', shape: 'crown', onPress: handleMembership },
+    { text: '修改密码', color: menuMarks.password, shape: 'lock', onPress: handleChangePassword },
+    { text: '提升会员', color: menuMarks.membership, shape: 'crown', onPress: handleMembership },
     {
       text: '签到(赚取积分)',
-      color: '#27c2a0',
+      color: menuMarks.verify,
       shape: 'check',
       onPress: () => navigation.navigate('SignIn'),
     },
-    { text: '联系客服', color: '#1e88ff', shape: 'headset', onPress: openService },
-    { text: '意见反馈', color: '#8e6cf0', shape: 'pen', onPress: openService },
-    { text: '关于我们', color: '#ff679a', shape: 'info', onPress: () => navigation.navigate('AboutMe') },
+    { text: '联系客服', color: menuMarks.service, shape: 'headset', onPress: openService },
+    { text: '意见反馈', color: menuMarks.feedback, shape: 'pen', onPress: openService },
+    {
+      text: '关于我们',
+      color: menuMarks.about,
+      shape: 'info',
+      onPress: () => navigation.navigate('AboutMe'),
+    },
   ];
 
   if (!data) {
@@ -250,5 +256,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutText: { fontSize: TextSize(30), color: '#d32f2f' },
+  logoutText: { fontSize: TextSize(30), color: palette.danger },
 });

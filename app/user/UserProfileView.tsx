@@ -5,6 +5,7 @@ import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { Picture } from '@app/ui/Picture';
+import { palette } from '@app/ui/tokens';
 
 interface UserProfileViewProps {
   data: Body;
@@ -110,11 +111,11 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: TextSize(22), color: 'white' },
   figures: { backgroundColor: 'white' },
   figureRow: { flexDirection: 'row', height: PX(140) },
-  firstRow: { borderBottomWidth: BORDER_WIDTH, borderBottomColor: '#e5e5e5' },
+  firstRow: { borderBottomWidth: BORDER_WIDTH, borderBottomColor: palette.divider },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: PX(30) },
-  cellBar: { borderLeftWidth: BORDER_WIDTH, borderLeftColor: '#e0e0e0' },
-  value: { fontSize: TextSize(34), color: '#1769c2', fontWeight: '600' },
-  label: { marginTop: PX(8), fontSize: TextSize(22), color: '#666' },
+  cellBar: { borderLeftWidth: BORDER_WIDTH, borderLeftColor: palette.divider },
+  value: { fontSize: TextSize(34), color: palette.link, fontWeight: '600' },
+  label: { marginTop: PX(8), fontSize: TextSize(22), color: palette.textMuted },
   points: {
     marginTop: PX(20),
     height: PX(110),
@@ -124,20 +125,25 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: PX(30),
   },
-  pointsText: { fontSize: TextSize(32), color: '#bf360c', fontWeight: '600' },
+  pointsText: { fontSize: TextSize(32), color: palette.highlight, fontWeight: '600' },
   pay: {
     height: PX(60),
     paddingHorizontal: PX(36),
     borderRadius: PX(30),
-    backgroundColor: '#bf360c',
+    backgroundColor: palette.highlight,
     justifyContent: 'center',
   },
   payText: { color: 'white', fontSize: TextSize(26) },
   ways: { marginTop: PX(20), backgroundColor: 'white', padding: PX(30) },
-  waysTitle: { fontSize: TextSize(28), color: '#333', fontWeight: '500' },
+  waysTitle: { fontSize: TextSize(28), color: palette.text, fontWeight: '500' },
   wayRow: { flexDirection: 'row', marginTop: PX(20) },
   way: { flex: 1, marginHorizontal: PX(10), justifyContent: 'space-between' },
-  wayText: { fontSize: TextSize(23), lineHeight: TextSize(36), color: '#555', marginBottom: PX(20) },
+  wayText: {
+    fontSize: TextSize(23),
+    lineHeight: TextSize(36),
+    color: palette.textBody,
+    marginBottom: PX(20),
+  },
   wayButton: { height: PX(64) },
   wayButtonText: { fontSize: TextSize(26) },
 });
