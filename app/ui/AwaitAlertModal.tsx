@@ -1,17 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { PX, TextSize } from '@app/shell/Tools';
 import { CoverLayer } from './CoverLayer';
 import { Picture } from './Picture';
+import { Tap } from './Tap';
 import { palette } from './tokens';
 
 export interface AwaitAlertModalProps {
@@ -86,7 +79,7 @@ export function AwaitAlertModal({
     <CoverLayer visible={show}>
       <View style={styles.dim}>
         <View style={styles.box} role="dialog" aria-modal accessibilityViewIsModal aria-label={content}>
-          <Pressable
+          <Tap
             style={styles.close}
             onPress={_closeModal}
             accessibilityRole="button"
@@ -94,7 +87,7 @@ export function AwaitAlertModal({
             hitSlop={8}
           >
             <Picture source={ImageSource.fansLobby.close} style={styles.closeImg} />
-          </Pressable>
+          </Tap>
           <View style={styles.icon}>
             {icon ?? <Picture source={ImageSource.fansLobby.await} style={styles.awaitImg} />}
           </View>
@@ -102,7 +95,7 @@ export function AwaitAlertModal({
           {buttons.length > 0 && (
             <View style={styles.row}>
               {buttons.map((b) => (
-                <Pressable
+                <Tap
                   key={b.label}
                   style={b.style ?? styles.btn}
                   onPress={b.onPress}
@@ -110,7 +103,7 @@ export function AwaitAlertModal({
                   accessibilityLabel={b.label}
                 >
                   <Text style={b.textStyle ?? styles.btnText}>{b.label}</Text>
-                </Pressable>
+                </Tap>
               ))}
             </View>
           )}

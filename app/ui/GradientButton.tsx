@@ -1,15 +1,14 @@
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Gradient } from './Gradient';
+import { Tap } from './Tap';
 import { prescribed } from './tokens';
 
 export interface GradientButtonProps {
@@ -29,14 +28,13 @@ export function GradientButton({
   btnTextStyle,
 }: GradientButtonProps) {
   return (
-    <Pressable
+    <Tap
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ busy: btnIsLoading }}
       onPress={() => {
         if (!btnIsLoading) onpress?.();
       }}
-      style={({ pressed }) => pressed && !btnIsLoading && { opacity: activeOpacity }}
     >
       <Gradient colors={prescribed.gradientButton} style={[styles.button, btnStyle]}>
         {btnIsLoading ? (
@@ -45,7 +43,7 @@ export function GradientButton({
           <Text style={[styles.text, btnTextStyle]}>{text}</Text>
         )}
       </Gradient>
-    </Pressable>
+    </Tap>
   );
 }
 

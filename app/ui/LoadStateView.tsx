@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Picture } from './Picture';
+import { Tap } from './Tap';
 import { palette } from './tokens';
 
 export interface LoadStateViewProps {
@@ -36,14 +36,9 @@ export function LoadFailContent({ onReload }: { onReload: () => void }) {
       <Picture source={ImageSource.other.loadingFail} style={styles.failImage} />
       <Text style={styles.failTitle}>网络请求失败</Text>
       <Text style={styles.failHint}>请检查您的网络连接，重新加载</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="重新加载"
-        onPress={onReload}
-        style={({ pressed }) => [styles.reload, pressed && { opacity: activeOpacity }]}
-      >
+      <Tap accessibilityRole="button" accessibilityLabel="重新加载" onPress={onReload} style={styles.reload}>
         <Text style={styles.reloadText}>重新加载</Text>
-      </Pressable>
+      </Tap>
     </View>
   );
 }

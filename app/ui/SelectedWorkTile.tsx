@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { PlusIcon } from './Icons';
 import { Picture } from './Picture';
+import { Tap } from './Tap';
 import { palette } from './tokens';
 
 export interface SelectedWorkTileProps {
@@ -23,11 +23,11 @@ export function SelectedWorkTile({ photoUrl, selected = photoUrl !== '', onpress
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const loaded = loadedUrl === photoUrl && photoUrl !== '';
   return (
-    <Pressable
+    <Tap
       accessibilityRole="button"
       accessibilityLabel={selected ? '点击更换作品' : '选择作品'}
       onPress={() => onpress?.()}
-      style={({ pressed }) => [styles.tile, pressed && { opacity: activeOpacity }]}
+      style={styles.tile}
     >
       {selected ? (
         <>
@@ -48,7 +48,7 @@ export function SelectedWorkTile({ photoUrl, selected = photoUrl !== '', onpress
       ) : (
         <PlusIcon size={PX(60)} color="white" stroke={PX(6)} />
       )}
-    </Pressable>
+    </Tap>
   );
 }
 

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { PX, TextSize } from '@app/shell/Tools';
 import { useOnClosed } from './AwaitAlertModal';
 import { CoverLayer } from './CoverLayer';
+import { Tap } from './Tap';
 import { palette } from './tokens';
 
 export interface WaitingOverlayProps {
@@ -31,14 +32,9 @@ export function WaitingOverlay({
         <ActivityIndicator size="large" color="white" accessibilityLabel={text || '请稍候'} />
         <Text style={styles.text}>{text}</Text>
         {close ? (
-          <Pressable
-            style={styles.cancel}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-          >
+          <Tap style={styles.cancel} onPress={close} accessibilityRole="button" accessibilityLabel="取消">
             <Text style={styles.cancelText}>取消</Text>
-          </Pressable>
+          </Tap>
         ) : null}
       </View>
     </View>

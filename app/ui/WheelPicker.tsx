@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -8,8 +7,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
+import { BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
+import { Tap } from './Tap';
 import { palette } from './tokens';
 
 export interface WheelPickerProps {
@@ -63,27 +63,22 @@ export function WheelPicker({ visible, title, values, initialValue, onConfirm, o
   return (
     <View style={styles.panel}>
       <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-          onPress={onCancel}
-          style={({ pressed }) => [styles.barButton, pressed && { opacity: activeOpacity }]}
-        >
+        <Tap accessibilityRole="button" accessibilityLabel="取消" onPress={onCancel} style={styles.barButton}>
           <Text style={styles.cancel}>取消</Text>
-        </Pressable>
+        </Tap>
         <Text style={styles.title} role="heading" aria-level={2}>
           {title}
         </Text>
-        <Pressable
+        <Tap
           accessibilityRole="button"
           accessibilityLabel="确定"
           onPress={() => {
             if (chosen !== undefined) onConfirm(chosen);
           }}
-          style={({ pressed }) => [styles.barButton, pressed && { opacity: activeOpacity }]}
+          style={styles.barButton}
         >
           <Text style={styles.confirm}>确定</Text>
-        </Pressable>
+        </Tap>
       </View>
       <View style={styles.wheelFrame}>
         <View style={styles.band} pointerEvents="none" />
@@ -99,7 +94,7 @@ export function WheelPicker({ visible, title, values, initialValue, onConfirm, o
           contentContainerStyle={styles.wheelContent}
         >
           {values.map((value, i) => (
-            <Pressable
+            <Tap
               key={value}
               accessibilityRole="radio"
               accessibilityLabel={value}
@@ -108,7 +103,7 @@ export function WheelPicker({ visible, title, values, initialValue, onConfirm, o
               style={styles.row}
             >
               <Text style={[styles.value, i === index && styles.valueChosen]}>{value}</Text>
-            </Pressable>
+            </Tap>
           ))}
         </ScrollView>
       </View>

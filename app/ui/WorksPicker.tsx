@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import type { HttpResponse } from '@app/shell/http';
 import { http } from '@app/shell/http';
 import { bodyOf, listOf, recordsOf, textOf } from '@app/shell/reply';
-import { activeOpacity, kuaishouProxyURL } from '@app/shell/settings';
+import { kuaishouProxyURL } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { toast } from '@platform/toast';
 import { HintHeader } from './HintHeader';
@@ -12,6 +12,7 @@ import { CloseIcon } from './Icons';
 import { LoadStateView } from './LoadStateView';
 import { ModalSheet } from './ModalSheet';
 import { PullToRefreshFlatList } from './PullToRefreshList';
+import { Tap } from './Tap';
 import { palette } from './tokens';
 import { useLoadState } from './useLoadState';
 import { WorksPickerItem, worksPickerRowHeight } from './WorksPickerItem';
@@ -101,14 +102,9 @@ function OpenWorksPicker({ ksid, _selectProduction, _handleColse, _handleOnClose
         <Text style={styles.title} role="heading" aria-level={1}>
           请选择个人作品
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          onPress={_handleColse}
-          style={({ pressed }) => [styles.close, pressed && { opacity: activeOpacity }]}
-        >
+        <Tap accessibilityRole="button" accessibilityLabel="关闭" onPress={_handleColse} style={styles.close}>
           <CloseIcon size={PX(36)} color={palette.textMuted} />
-        </Pressable>
+        </Tap>
       </View>
       {data === undefined ? (
         <LoadStateView {...loadStateProps} />

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
+import { BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
 import { PX } from '@app/shell/Tools';
 import { Picture } from './Picture';
+import { Tap } from './Tap';
 import { palette } from './tokens';
 
 export interface WorksPickerItemProps {
@@ -22,14 +23,14 @@ export function WorksPickerItem({ img, photoId, _selectProduction }: WorksPicker
   const [loaded, setLoaded] = useState(false);
   return (
     <View style={styles.cell}>
-      <Pressable
+      <Tap
         accessibilityRole="button"
         accessibilityLabel={`选择作品 ${photoId}`}
         onPress={() => {
           setIsSelect((v) => !v);
           _selectProduction(photoId, img);
         }}
-        style={({ pressed }) => [styles.frame, pressed && { opacity: activeOpacity }]}
+        style={styles.frame}
       >
         {!loaded && <Picture source={ImageSource.other.ImgLoading} style={styles.placeholder} />}
         {img !== '' && (
@@ -41,7 +42,7 @@ export function WorksPickerItem({ img, photoId, _selectProduction }: WorksPicker
           />
         )}
         {isSelect && <Picture source={ImageSource.user.select} style={styles.mark} />}
-      </Pressable>
+      </Tap>
     </View>
   );
 }
