@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 import { catchHandlerFaults } from './handlerFaults';
-import { activeOpacity } from './settings';
 import { PX, TextSize } from './Tools';
 
 interface FaultBoundaryProps {
@@ -80,14 +80,9 @@ export class FaultBoundary extends Component<FaultBoundaryProps, FaultBoundarySt
 
 function FaultButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && { opacity: activeOpacity }]}
-    >
+    <Tap accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
       <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+    </Tap>
   );
 }
 

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ServiceIcon } from '@app/ui/Icons';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 import { ImageSource } from './ImageSource';
 import { BORDER_WIDTH, IOS } from './settings';
@@ -70,7 +71,7 @@ export function TabBar({ selectedTab, onTabPress }: TabBarProps) {
       {tabs.map((tab) => {
         const selected = tab.key === selectedTab;
         return (
-          <Pressable
+          <Tap
             key={tab.key}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
@@ -87,7 +88,7 @@ export function TabBar({ selectedTab, onTabPress }: TabBarProps) {
                 {tab.title}
               </Text>
             )}
-          </Pressable>
+          </Tap>
         );
       })}
     </View>
