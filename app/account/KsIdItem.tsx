@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
+import { BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
+import { listRow } from '@app/ui/listRow';
 import { Picture } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 
 export interface KsIdItemProps {
@@ -22,11 +24,11 @@ export function KsIdItem({ headurl, userName, userId, userSex, onPress }: KsIdIt
   const [loaded, setLoaded] = useState(false);
   const female = userSex === 'F';
   return (
-    <Pressable
+    <Tap
       accessibilityRole="button"
       accessibilityLabel={`${userName} ID:${userId}`}
       onPress={() => onPress(userId)}
-      style={({ pressed }) => [styles.row, pressed && { opacity: activeOpacity }]}
+      style={[listRow, styles.row]}
     >
       <View style={styles.avatar}>
         {!loaded && <Picture source={ImageSource.other.ImgLoading} style={styles.placeholder} />}
@@ -51,20 +53,12 @@ export function KsIdItem({ headurl, userName, userId, userSex, onPress }: KsIdIt
       <View style={styles.arrowSpace}>
         <Chevron size={PX(18)} color={palette.iconFaint} direction="right" />
       </View>
-    </Pressable>
+    </Tap>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    height: ksIdItemHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: PX(30),
-    backgroundColor: 'white',
-    borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: palette.divider,
-  },
+  row: { height: ksIdItemHeight },
   avatar: {
     width: PX(80),
     height: PX(80),

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Analytics } from '@app/shell/Analytics';
 import { api } from '@app/shell/api';
 import { globalStyle } from '@app/shell/globalStyle';
@@ -13,6 +13,7 @@ import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
 import { SwipePager } from '@app/ui/SwipePager';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 import { keyboard } from '@platform/keyboard';
 import { toast } from '@platform/toast';
@@ -134,7 +135,7 @@ export function Login() {
 
   return (
     <View style={styles.page}>
-      <Pressable
+      <Tap
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={() => navigation.goBack()}
@@ -142,7 +143,7 @@ export function Login() {
       >
         <View style={[styles.closeBar, styles.barA]} />
         <View style={[styles.closeBar, styles.barB]} />
-      </Pressable>
+      </Tap>
       <LoginTabBar titles={tabTitles} index={tab} onSelect={setTab} />
       <SwipePager index={tab} onIndexChange={setTab} style={styles.pager} testID="login-tabs">
         <View style={styles.form}>
@@ -177,9 +178,9 @@ export function Login() {
       </SwipePager>
       <View style={styles.agreement}>
         <Text style={styles.agreementText}>点击"登录"即代表你已经阅读并同意</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="《用户服务协议》" onPress={openAgreement}>
+        <Tap accessibilityRole="button" accessibilityLabel="《用户服务协议》" onPress={openAgreement}>
           <Text style={[styles.agreementText, styles.link]}>《用户服务协议》</Text>
-        </Pressable>
+        </Tap>
       </View>
     </View>
   );

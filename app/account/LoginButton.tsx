@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { activeOpacity } from '@app/shell/settings';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { PX, TextSize } from '@app/shell/Tools';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 
 export interface LoginButtonProps {
@@ -13,23 +13,20 @@ export interface LoginButtonProps {
 /** "登录": pressing it always reaches the screen, which decides whether anything happens. */
 export function LoginButton({ ready, loading, onPress }: LoginButtonProps) {
   return (
-    <Pressable
+    <Tap
       accessibilityRole="button"
       accessibilityLabel="登录"
       accessibilityState={{ busy: loading }}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        ready ? styles.ready : styles.idle,
-        pressed && ready && !loading && { opacity: activeOpacity },
-      ]}
+      feedback={ready}
+      style={[styles.button, ready ? styles.ready : styles.idle]}
     >
       {loading ? (
         <ActivityIndicator size="small" color="white" accessibilityLabel="加载中" />
       ) : (
         <Text style={styles.text}>登录</Text>
       )}
-    </Pressable>
+    </Tap>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 
 export interface LoginFieldProps {
@@ -53,7 +54,7 @@ export function LoginField({
       />
       {clearable && editing && value !== '' && (
         // Cleared on press-in: the field loses focus before a press would complete.
-        <Pressable
+        <Tap
           accessibilityRole="button"
           accessibilityLabel="清除"
           onPressIn={clear}
@@ -64,7 +65,7 @@ export function LoginField({
             <View style={[styles.clearBar, styles.barA]} />
             <View style={[styles.clearBar, styles.barB]} />
           </View>
-        </Pressable>
+        </Tap>
       )}
     </View>
   );

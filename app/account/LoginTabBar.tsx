@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { PX, TextSize } from '@app/shell/Tools';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 
 export interface LoginTabBarProps {
@@ -15,7 +16,7 @@ export function LoginTabBar({ titles, index, onSelect }: LoginTabBarProps) {
       {titles.map((title, i) => {
         const active = i === index;
         return (
-          <Pressable
+          <Tap
             key={title}
             accessibilityRole="tab"
             accessibilityLabel={title}
@@ -25,7 +26,7 @@ export function LoginTabBar({ titles, index, onSelect }: LoginTabBarProps) {
           >
             <Text style={[styles.title, active ? styles.active : styles.inactive]}>{title}</Text>
             <View style={[styles.line, active && styles.lineActive]} />
-          </Pressable>
+          </Tap>
         );
       })}
     </View>

@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
+import { BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { Chevron } from '@app/ui/Icons';
 import { Picture } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 
 export interface VerifyStepsProps {
@@ -55,21 +56,16 @@ export function VerifySteps({
           <Text style={styles.text}>
             然后在评论中输入验证码：<Text style={styles.code}>{code}</Text>
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="点击复制"
-            onPress={onCopy}
-            style={({ pressed }) => [styles.copy, pressed && { opacity: activeOpacity }]}
-          >
+          <Tap accessibilityRole="button" accessibilityLabel="点击复制" onPress={onCopy} style={styles.copy}>
             <Text style={styles.copyText}>点击复制</Text>
-          </Pressable>
+          </Tap>
         </View>
       </Step>
       <Step n="3">
-        <Pressable
-          accessibilityRole="button"
+        <Tap
+          accessibilityLabel={`点击进入作品 在评论中评论：${code}`}
           onPress={onOpenWork}
-          style={({ pressed }) => [styles.work, pressed && { opacity: activeOpacity }]}
+          style={styles.work}
         >
           <View style={styles.cover}>
             {!coverLoaded && (
@@ -92,7 +88,7 @@ export function VerifySteps({
           <View style={styles.arrowSpace}>
             <Chevron size={PX(18)} color={palette.iconFaint} direction="right" />
           </View>
-        </Pressable>
+        </Tap>
       </Step>
       <Step n="4">
         <GradientButton text="重新获取验证码" onpress={onNewCode} btnStyle={styles.button} />
