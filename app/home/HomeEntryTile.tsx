@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity, ScreenWidth } from '@app/shell/settings';
+import { ScreenWidth } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
 import { palette, prescribed } from '@app/ui/tokens';
 
 interface HomeEntryTileProps {
@@ -31,12 +32,7 @@ export function HomeEntryTile({ image, title: rawTitle, color, onPress }: HomeEn
   // The service's JSON decides the types: anything but a text draws no title and no colour.
   const title = typeof rawTitle === 'string' ? rawTitle : '';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && { opacity: activeOpacity }]}
-    >
+    <Tap accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.tile}>
       <View
         style={[
           styles.square,
@@ -53,7 +49,7 @@ export function HomeEntryTile({ image, title: rawTitle, color, onPress }: HomeEn
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
-    </Pressable>
+    </Tap>
   );
 }
 
