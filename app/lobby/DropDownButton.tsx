@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
+import { StyleSheet, Text } from 'react-native';
+import { BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 
 export interface DropDownButtonProps {
@@ -16,16 +17,16 @@ export interface DropDownButtonProps {
 /** A choice shown as its current value with an arrow; tapping it opens or closes its wheel. */
 export function DropDownButton({ name, value, open, onPress }: DropDownButtonProps) {
   return (
-    <Pressable
+    <Tap
       accessibilityRole="button"
       accessibilityLabel={`${name} ${value}`}
       accessibilityState={{ expanded: open }}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && { opacity: activeOpacity }]}
+      style={styles.button}
     >
       <Text style={styles.value}>{value}</Text>
       <Chevron size={PX(14)} color={palette.textMuted} direction={open ? 'up' : 'down'} />
-    </Pressable>
+    </Tap>
   );
 }
 

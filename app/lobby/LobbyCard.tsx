@@ -1,14 +1,15 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import { ImageSource } from '@app/shell/ImageSource';
 import { bodyOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
-import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { getToken } from '@app/shell/token';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
+import { listRow } from '@app/ui/listRow';
 import { Picture } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
@@ -105,11 +106,11 @@ function LobbyCardView(props: LobbyCardProps) {
     .join('，');
 
   return (
-    <Pressable
+    <Tap
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={handlePress}
-      style={({ pressed }) => [styles.card, pressed && { opacity: activeOpacity }]}
+      style={[listRow, styles.card]}
     >
       <View style={styles.cover}>
         {/* The placeholder lies under the cover, which hides it once loaded. */}
@@ -156,22 +157,14 @@ function LobbyCardView(props: LobbyCardProps) {
       <View style={styles.arrow}>
         <Chevron size={PX(18)} color={palette.iconFaint} direction="right" />
       </View>
-    </Pressable>
+    </Tap>
   );
 }
 
 export const LobbyCard = memo(LobbyCardView);
 
 const styles = StyleSheet.create({
-  card: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: PX(30),
-    backgroundColor: 'white',
-    borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: palette.divider,
-  },
+  card: { height: ROW_HEIGHT },
   cover: {
     width: PX(200),
     height: PX(200),

@@ -1,21 +1,16 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 
 function RoundButton({ icon, text, onPress }: { icon: PictureFile; text: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      style={({ pressed }) => [styles.round, pressed && { opacity: activeOpacity }]}
-    >
+    <Tap accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.round}>
       <Picture source={icon} style={styles.icon} />
       <Text style={styles.text}>{text}</Text>
-    </Pressable>
+    </Tap>
   );
 }
 

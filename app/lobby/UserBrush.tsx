@@ -1,17 +1,18 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { api } from '@app/shell/api';
 import { useAppSelector } from '@app/shell/hooks';
 import { useBackKey, useNavigation } from '@app/shell/navigation';
 import { bodyOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
-import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
+import { BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { getToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { CloseIcon } from '@app/ui/Icons';
 import { SelectedWorkTile } from '@app/ui/SelectedWorkTile';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 import { useWorkChoice } from '@app/ui/useWorkChoice';
 import { WheelPicker } from '@app/ui/WheelPicker';
@@ -174,14 +175,14 @@ export function UserBrush() {
               onBlur={() => setEditing(false)}
             />
             {editing && textInputValue !== '' && (
-              <Pressable
+              <Tap
                 accessibilityRole="button"
                 accessibilityLabel="清除评论"
                 onPress={() => setTextInputValue('')}
-                style={({ pressed }) => [styles.clear, pressed && { opacity: activeOpacity }]}
+                style={styles.clear}
               >
                 <CloseIcon size={PX(22)} color={palette.iconClear} />
-              </Pressable>
+              </Tap>
             )}
           </View>
         </View>
