@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import type { TabContentProps } from '@app/shell/HomeTabProps';
 import { useAppSelector } from '@app/shell/hooks';
 import { ImageSource } from '@app/shell/ImageSource';
 import { bodyOf, numberOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
-import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
+import { BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
 import { getToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
@@ -15,6 +15,7 @@ import { LoadStateView } from '@app/ui/LoadStateView';
 import { Picture } from '@app/ui/Picture';
 import { PullToRefreshScrollView } from '@app/ui/PullToRefresh';
 import { SelectedWorkTile } from '@app/ui/SelectedWorkTile';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { useWorkChoice } from '@app/ui/useWorkChoice';
@@ -191,15 +192,15 @@ export function BoostOrderForm({ navigation }: TabContentProps) {
           />
         </View>
         <View style={styles.linkRow}>
-          <Pressable
+          <Tap
             accessibilityRole="link"
             accessibilityLabel="下单记录"
             onPress={() => navigation.navigate('OrderRecord')}
-            style={({ pressed }) => [styles.link, pressed && { opacity: activeOpacity }]}
+            style={styles.link}
           >
             <Picture source={ImageSource.other.record} style={styles.linkIcon} />
             <Text style={styles.linkText}>下单记录</Text>
-          </Pressable>
+          </Tap>
         </View>
       </PullToRefreshScrollView>
       {picker(data.ksid)}

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { CloseIcon } from '@app/ui/Icons';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 import type { OrderType } from './orderMath';
 
@@ -39,14 +40,14 @@ export function OrderTypeRow({ orderType, _onChangeText }: OrderTypeRowProps) {
             onBlur={() => setEditing(false)}
           />
           {editing && text !== '' && (
-            <Pressable
+            <Tap
               accessibilityRole="button"
               accessibilityLabel={`清除${name}`}
               onPress={() => change('')}
-              style={({ pressed }) => [styles.clear, pressed && { opacity: activeOpacity }]}
+              style={styles.clear}
             >
               <CloseIcon size={PX(22)} color={palette.iconClear} />
-            </Pressable>
+            </Tap>
           )}
         </View>
         <Text style={styles.note}>{`${name}最小下单数:${mincount},最大下单数:${maxcount}`}</Text>
