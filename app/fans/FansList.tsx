@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@app/shell/navigation';
-import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { SwipePager } from '@app/ui/SwipePager';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 import { FansTabBar } from './FansTabBar';
 import { MutualFollowTab } from './MutualFollowTab';
@@ -30,14 +30,14 @@ export function FansList() {
         <View style={styles.half}>
           <GradientButton text="查看快手关注列表" onpress={openOwnProfile} btnTextStyle={styles.buttonText} />
         </View>
-        <Pressable
+        <Tap
           accessibilityRole="button"
           accessibilityLabel="查看快手粉丝列表"
           onPress={openOwnProfile}
-          style={({ pressed }) => [styles.half, styles.outlined, pressed && { opacity: activeOpacity }]}
+          style={[styles.half, styles.outlined]}
         >
           <Text style={[styles.buttonText, styles.outlinedText]}>查看快手粉丝列表</Text>
-        </Pressable>
+        </Tap>
       </View>
     </View>
   );

@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
+import { listRow } from '@app/ui/listRow';
 import { Picture } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 import type { FansMember } from './fansReply';
 
@@ -21,7 +22,7 @@ export interface FansListItemProps {
 /** A listed member: avatar, name and Kuaishou ID, and the tab's action at the right. */
 export function FansListItem({ member, action, onAction, focusable }: FansListItemProps) {
   return (
-    <View style={styles.row}>
+    <View style={[listRow, styles.row]}>
       <View style={styles.avatar} aria-hidden>
         {/* The placeholder lies under the avatar, which hides it once loaded. */}
         <Picture source={ImageSource.other.ImgLoading} style={StyleSheet.absoluteFill} />
@@ -41,29 +42,21 @@ export function FansListItem({ member, action, onAction, focusable }: FansListIt
           {member.userid}
         </Text>
       </View>
-      <Pressable
+      <Tap
         accessibilityRole="button"
         accessibilityLabel={action}
         tabIndex={focusable ? 0 : -1}
         onPress={() => onAction(member)}
-        style={({ pressed }) => [styles.button, pressed && { opacity: activeOpacity }]}
+        style={styles.button}
       >
         <Text style={styles.buttonText}>{action}</Text>
-      </Pressable>
+      </Tap>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    height: FANS_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: PX(30),
-    backgroundColor: 'white',
-    borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: palette.divider,
-  },
+  row: { height: FANS_ROW_HEIGHT },
   avatar: {
     width: AVATAR,
     height: AVATAR,

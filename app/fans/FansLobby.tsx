@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useIsFocused, useNavigation } from '@app/shell/navigation';
 import { bodyOf, isSet, textOf, type Body } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
-import { activeOpacity, customerServiceURL } from '@app/shell/settings';
+import { customerServiceURL } from '@app/shell/settings';
 import { NotFoundError } from '@app/shell/storage';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { getToken } from '@app/shell/token';
 import { kuaishouAddress, PX, TextSize } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { LoadStateView } from '@app/ui/LoadStateView';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { dialogs } from '@platform/dialogs';
@@ -119,22 +120,22 @@ export function FansLobby() {
       </View>
       <View style={styles.buttons}>
         <GradientButton text="开始互粉" onpress={startFans} />
-        <Pressable
+        <Tap
           accessibilityRole="button"
           accessibilityLabel="粉丝列表"
           onPress={() => navigation.navigate('FansList', { initialPage: 0, ksid })}
-          style={({ pressed }) => [styles.outlined, pressed && { opacity: activeOpacity }]}
+          style={styles.outlined}
         >
           <Text style={styles.outlinedText}>粉丝列表</Text>
-        </Pressable>
-        <Pressable
+        </Tap>
+        <Tap
           accessibilityRole="link"
           accessibilityLabel="有问题？联系管理员"
           onPress={() => navigation.navigate('WebViewPage', { title: '联系客服', url: customerServiceURL })}
-          style={({ pressed }) => [styles.link, pressed && { opacity: activeOpacity }]}
+          style={styles.link}
         >
           <Text style={styles.linkText}>有问题？联系管理员</Text>
-        </Pressable>
+        </Tap>
       </View>
     </ScrollView>
   );

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BORDER_WIDTH } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 
 /** The tabs' titles with an underline under the active one. */
@@ -16,7 +17,7 @@ export function FansTabBar({
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {titles.map((title, i) => (
-        <Pressable
+        <Tap
           key={title}
           accessibilityRole="tab"
           accessibilityLabel={title}
@@ -26,7 +27,7 @@ export function FansTabBar({
         >
           <Text style={[styles.text, i === index && styles.activeText]}>{title}</Text>
           <View style={[styles.underline, i === index && styles.activeUnderline]} />
-        </Pressable>
+        </Tap>
       ))}
     </View>
   );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import { http } from '@app/shell/http';
 import { useIsFocused, useNavigation } from '@app/shell/navigation';
@@ -10,6 +10,7 @@ import { PX, TextSize, Tools } from '@app/shell/Tools';
 import { AwaitAlertModal, greyButton } from '@app/ui/AwaitAlertModal';
 import { CardDeck, type CardDeckHandle } from '@app/ui/CardDeck';
 import { SuccessIcon } from '@app/ui/Icons';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 import { WaitingOverlay } from '@app/ui/WaitingOverlay';
 import { dialogs } from '@platform/dialogs';
@@ -177,22 +178,22 @@ export function StartFans() {
         testID="partner-deck"
       />
       <View style={styles.buttons}>
-        <Pressable
+        <Tap
           style={[styles.btn, styles.change]}
           onPress={changePartner}
           accessibilityRole="button"
           accessibilityLabel="换个老铁"
         >
           <Text style={[styles.btnText, styles.changeText]}>换个老铁</Text>
-        </Pressable>
-        <Pressable
+        </Tap>
+        <Tap
           style={[styles.btn, styles.confirm]}
           onPress={() => client.current?.confirmCandidate()}
           accessibilityRole="button"
           accessibilityLabel="确认互粉"
         >
           <Text style={styles.btnText}>确认互粉</Text>
-        </Pressable>
+        </Tap>
       </View>
       <WaitingOverlay
         show={overlay.changePair}
