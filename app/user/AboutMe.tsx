@@ -1,18 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import { useAppDispatch } from '@app/shell/hooks';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useNavigation } from '@app/shell/navigation';
 import { bodyOf, textOf, type Body } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
-import { activeOpacity, Android, BORDER_WIDTH, version, versionName } from '@app/shell/settings';
+import { Android, BORDER_WIDTH, version, versionName } from '@app/shell/settings';
 import { debuggerAction } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { getToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
 import { Picture } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
@@ -22,16 +23,15 @@ const tapsForDebug = 5;
 
 function Row({ text, note, onPress }: { text: string; note?: string; onPress: () => void }) {
   return (
-    // Named by its texts, the note included, as it reads on the screen.
-    <Pressable
-      accessibilityRole="button"
+    <Tap
+      accessibilityLabel={note === undefined ? text : `${text} ${note}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && { opacity: activeOpacity }]}
+      style={styles.row}
     >
       <Text style={styles.rowText}>{text}</Text>
       {note !== undefined && <Text style={styles.note}>{note}</Text>}
       <Chevron size={PX(16)} color={palette.iconMuted} direction="right" />
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -90,9 +90,9 @@ export function AboutMe() {
   return (
     <View style={styles.page}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Pelmo" onPress={handlePictureTap}>
+        <Tap accessibilityRole="button" accessibilityLabel="Pelmo" onPress={handlePictureTap}>
           <Picture source={ImageSource.user.userImg} style={styles.picture} />
-        </Pressable>
+        </Tap>
         <Text style={styles.version}>Pelmo {versionName}</Text>
       </View>
       <View style={styles.rows}>

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import type { HttpResponse } from '@app/shell/http';
 import { http } from '@app/shell/http';
 import { bodyOf, textOf } from '@app/shell/reply';
-import { activeOpacity, baseURL, kuaishouProxyURL } from '@app/shell/settings';
+import { baseURL, kuaishouProxyURL } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
 import { Gradient } from '@app/ui/Gradient';
+import { Tap } from '@app/ui/Tap';
 import { gradients, palette } from '@app/ui/tokens';
 import { toast } from '@platform/toast';
 import { ShareSheet } from './ShareSheet';
@@ -65,17 +66,17 @@ export function EachOtherPraise() {
             {url}
           </Text>
         </View>
-        <Pressable
+        <Tap
           accessibilityRole="button"
           accessibilityLabel="分享"
           onPress={() => setIsOpen(true)}
-          style={({ pressed }) => [styles.buttonBox, pressed && { opacity: activeOpacity }]}
+          style={styles.buttonBox}
         >
           <Gradient colors={gradients.praiseButton} angle="90deg" style={styles.button}>
             <ShareIcon />
             <Text style={styles.buttonText}>分享</Text>
           </Gradient>
-        </Pressable>
+        </Tap>
       </ScrollView>
       <ShareSheet
         show={isOpen}

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { PX, TextSize } from '@app/shell/Tools';
+import { listRow } from '@app/ui/listRow';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 
 // White shapes on the row's coloured disc, drawn as pictures: a mark made of letters would
@@ -43,29 +44,16 @@ function Mark({ color, shape }: { color: string; shape: MarkShape }) {
 /** One entry of the user center's menu: its mark, its text, and the mark again at the right; the whole row is tappable. */
 export function MenuRow({ text, color, shape, onPress }: MenuRowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && { opacity: activeOpacity }]}
-    >
+    <Tap accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={[listRow, styles.row]}>
       <Mark color={color} shape={shape} />
       <Text style={styles.text}>{text}</Text>
       <Mark color={color} shape={shape} />
-    </Pressable>
+    </Tap>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    height: PX(96),
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: PX(30),
-    backgroundColor: 'white',
-    borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: palette.divider,
-  },
+  row: { height: PX(96) },
   mark: { width: PX(40), height: PX(40) },
   text: { flex: 1, marginLeft: PX(24), fontSize: TextSize(28), color: palette.text },
 });

@@ -1,17 +1,9 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { SuccessIcon } from '@app/ui/Icons';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
 import { palette, prescribed } from '@app/ui/tokens';
 import type { PayKind } from './payOutcome';
 
@@ -28,17 +20,17 @@ export function MethodRow({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Tap
       accessibilityRole="radio"
       accessibilityLabel={name}
       accessibilityState={{ checked: selected }}
       onPress={onPress}
-      style={({ pressed }) => [styles.method, pressed && { opacity: activeOpacity }]}
+      style={styles.method}
     >
       <Picture source={picture} style={styles.methodPicture} />
       <Text style={styles.methodName}>{name}</Text>
       <Picture source={selected ? ImageSource.user.select : ImageSource.user.noSelect} style={styles.mark} />
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -57,16 +49,12 @@ export function OfferRow({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Tap
       accessibilityRole="radio"
       accessibilityLabel={`${points} 积分 ${note} ￥${price}`}
       accessibilityState={{ checked: selected }}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.offer,
-        selected && styles.offerSelected,
-        pressed && { opacity: activeOpacity },
-      ]}
+      style={[styles.offer, selected && styles.offerSelected]}
     >
       <PointsIcon color={selected ? prescribed.offerChosen : palette.iconFaint} />
       <Text style={styles.points}>{points} 积分</Text>
@@ -76,7 +64,7 @@ export function OfferRow({
       <Text style={[styles.price, selected && styles.priceSelected]} testID="offer-price">
         ￥{price}
       </Text>
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -91,19 +79,19 @@ export function PayButton({
   style: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable
+    <Tap
       accessibilityRole="button"
       accessibilityLabel="去充值"
       accessibilityState={{ busy }}
       onPress={busy ? undefined : onPress}
-      style={({ pressed }) => [styles.payButton, style, pressed && !busy && { opacity: activeOpacity }]}
+      style={[styles.payButton, style]}
     >
       {busy ? (
         <ActivityIndicator size="small" color="white" accessibilityLabel="加载中" />
       ) : (
         <Text style={styles.payText}>去充值</Text>
       )}
-    </Pressable>
+    </Tap>
   );
 }
 

@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@app/shell/navigation';
-import { activeOpacity, BORDER_WIDTH, customerServiceURL } from '@app/shell/settings';
+import { BORDER_WIDTH, customerServiceURL } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { HintHeader } from '@app/ui/HintHeader';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 
 const hint =
@@ -43,14 +44,14 @@ export function SelectAccount() {
           ))}
         </View>
       </ScrollView>
-      <Pressable
+      <Tap
         accessibilityRole="button"
         accessibilityLabel="点击联系客服"
         onPress={() => navigation.navigate('WebViewPage', { title: '联系客服', url: customerServiceURL })}
-        style={({ pressed }) => [styles.button, pressed && { opacity: activeOpacity }]}
+        style={styles.button}
       >
         <Text style={styles.buttonText}>点击联系客服</Text>
-      </Pressable>
+      </Tap>
     </View>
   );
 }

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 import { clipboard } from '@platform/clipboard';
 import { qq } from '@platform/qq';
@@ -115,8 +115,9 @@ export function ShareSheet({ show, data, onClose, onCopied }: ShareSheetProps) {
 
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-      <Pressable
+      <Tap
         style={styles.backdrop}
+        feedback={false}
         accessibilityRole="button"
         accessibilityLabel="关闭分享"
         onPress={onClose}
@@ -130,27 +131,22 @@ export function ShareSheet({ show, data, onClose, onCopied }: ShareSheetProps) {
           <Text style={styles.title}>分享到</Text>
           <View style={styles.grid}>
             {targets.map((t) => (
-              <Pressable
+              <Tap
                 key={t.label}
-                style={({ pressed }) => [styles.tile, pressed && { opacity: activeOpacity }]}
+                style={styles.tile}
                 accessibilityRole="button"
                 accessibilityLabel={t.label}
                 onPress={() => t.act(data, onClose, onCopied)}
               >
                 <Picture source={t.picture} style={styles.picture} />
                 <Text style={styles.label}>{t.label}</Text>
-              </Pressable>
+              </Tap>
             ))}
           </View>
         </View>
-        <Pressable
-          style={({ pressed }) => [styles.cancel, pressed && { opacity: activeOpacity }]}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-          onPress={onClose}
-        >
+        <Tap style={styles.cancel} accessibilityRole="button" accessibilityLabel="取消" onPress={onClose}>
           <Text style={styles.cancelText}>取消</Text>
-        </Pressable>
+        </Tap>
       </Animated.View>
     </View>
   );

@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import { useAppDispatch, useAppSelector } from '@app/shell/hooks';
 import { useNavigation } from '@app/shell/navigation';
 import { bodyOf, isSet, numberOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
-import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
+import { BORDER_WIDTH } from '@app/shell/settings';
 import { userRefresh } from '@app/shell/StateStore';
 import { getToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Gradient } from '@app/ui/Gradient';
+import { Tap } from '@app/ui/Tap';
 import { gradients, palette } from '@app/ui/tokens';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
@@ -34,23 +35,19 @@ function SignButton({
 }) {
   const idle = !done && !busy;
   return (
-    <Pressable
+    <Tap
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled: done, busy }}
       onPress={idle ? onPress : undefined}
-      style={({ pressed }) => [
-        styles.signButton,
-        done && styles.signDone,
-        pressed && idle && { opacity: activeOpacity },
-      ]}
+      style={[styles.signButton, done && styles.signDone]}
     >
       {busy ? (
         <ActivityIndicator size="small" color={palette.link} accessibilityLabel="加载中" />
       ) : (
         <Text style={[styles.signText, done && styles.signDoneText]}>{text}</Text>
       )}
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -193,14 +190,14 @@ export function SignIn() {
         <View style={styles.accountLine}>
           <Text style={styles.note}>关注微信公众号</Text>
           <Text style={[styles.note, styles.account]}>{officialAccount}</Text>
-          <Pressable
+          <Tap
             accessibilityRole="button"
             accessibilityLabel="点击复制"
             onPress={copyAccount}
-            style={({ pressed }) => [styles.copy, pressed && { opacity: activeOpacity }]}
+            style={styles.copy}
           >
             <Text style={styles.copyText}>点击复制</Text>
-          </Pressable>
+          </Tap>
         </View>
         <Text style={styles.note}>每日朋友圈会更新口令,不要重复加微信哦，口令都是一样的。</Text>
       </View>

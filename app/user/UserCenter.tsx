@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { api } from '@app/shell/api';
 import type { TabContentProps } from '@app/shell/HomeTabProps';
 import { useAppDispatch, useAppSelector } from '@app/shell/hooks';
 import { bodyOf, textOf, type Body } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
-import { activeOpacity, customerServiceURL } from '@app/shell/settings';
+import { customerServiceURL } from '@app/shell/settings';
 import { changeLoginState } from '@app/shell/StateStore';
 import { storage } from '@app/shell/storage';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
@@ -14,6 +14,7 @@ import { PX, TextSize } from '@app/shell/Tools';
 import { LoadingModal } from '@app/ui/LoadingModal';
 import { LoadStateView } from '@app/ui/LoadStateView';
 import { PullToRefreshScrollView } from '@app/ui/PullToRefresh';
+import { Tap } from '@app/ui/Tap';
 import { menuMarks, palette } from '@app/ui/tokens';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
@@ -232,14 +233,14 @@ export function UserCenter(props: TabContentProps) {
             <MenuRow key={row.text} {...row} />
           ))}
         </View>
-        <Pressable
+        <Tap
           accessibilityRole="button"
           accessibilityLabel="退出登录"
           onPress={handleLogout}
-          style={({ pressed }) => [styles.logout, pressed && { opacity: activeOpacity }]}
+          style={styles.logout}
         >
           <Text style={styles.logoutText}>退出登录</Text>
-        </Pressable>
+        </Tap>
       </PullToRefreshScrollView>
       <LoadingModal show={showRequstView} text="正在修改" />
     </View>

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { textOf, type Body } from '@app/shell/reply';
-import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
+import { BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { Picture } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
 
 interface UserProfileViewProps {
@@ -57,14 +58,9 @@ export function UserProfileView({ data, onPay, onInvite, onLobby }: UserProfileV
 
       <View style={styles.points}>
         <Text style={styles.pointsText}>{textOf(data.integral)} 积分</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="充值"
-          onPress={onPay}
-          style={({ pressed }) => [styles.pay, pressed && { opacity: activeOpacity }]}
-        >
+        <Tap accessibilityRole="button" accessibilityLabel="充值" onPress={onPay} style={styles.pay}>
           <Text style={styles.payText}>充值</Text>
-        </Pressable>
+        </Tap>
       </View>
 
       <View style={styles.ways}>
