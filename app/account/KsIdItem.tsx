@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { BORDER_WIDTH } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
 import { listRow } from '@app/ui/listRow';
 import { Picture } from '@app/ui/Picture';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 
 export interface KsIdItemProps {
   headurl: string;
@@ -71,11 +71,11 @@ const styles = StyleSheet.create({
   placeholder: { width: PX(50), height: PX(50) },
   texts: { flex: 1, marginLeft: PX(24) },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: TextSize(30), color: palette.textStrong },
-  sex: { marginLeft: PX(10), fontSize: TextSize(28), fontWeight: '700' },
+  name: { flexShrink: 1, fontSize: font.large, color: palette.textStrong },
+  sex: { marginLeft: PX(10), fontSize: font.body, fontWeight: '700' },
   // As the service's icons are drawn: blue for "F", pink otherwise.
   female: { color: palette.sexF },
   male: { color: palette.sexOther },
-  id: { marginTop: PX(8), fontSize: TextSize(24), color: palette.textFaint },
+  id: { marginTop: space.tight, fontSize: font.small, color: palette.textFaint },
   arrowSpace: { marginRight: PX(10) },
 });

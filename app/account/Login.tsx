@@ -11,10 +11,10 @@ import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { changeLoginState, type LoginState } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { SwipePager } from '@app/ui/SwipePager';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 import { keyboard } from '@platform/keyboard';
 import { toast } from '@platform/toast';
 import { LoginButton } from './LoginButton';
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   close: {
     width: PX(100),
     height: PX(100),
-    marginLeft: PX(20),
+    marginLeft: space.medium,
     marginTop: PX(10),
     justifyContent: 'center',
     alignItems: 'center',
@@ -205,16 +205,16 @@ const styles = StyleSheet.create({
   },
   barA: { transform: [{ rotate: '45deg' }] },
   barB: { transform: [{ rotate: '-45deg' }] },
-  pager: { marginTop: PX(40) },
-  form: { paddingHorizontal: PX(60), paddingTop: PX(20) },
+  pager: { marginTop: space.large },
+  form: { paddingHorizontal: PX(60), paddingTop: space.medium },
   agreement: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: PX(40),
+    paddingHorizontal: space.large,
     paddingBottom: PX(60),
   },
-  agreementText: { fontSize: TextSize(24), color: palette.textFaint, lineHeight: PX(40) },
+  agreementText: { fontSize: font.small, color: palette.textFaint, lineHeight: PX(40) },
   link: { color: palette.link },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette } from '@app/ui/tokens';
 
 export interface LoginButtonProps {
   /** Blue once the form is filled in, grey before. */
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
   },
   ready: { backgroundColor: palette.primary },
   idle: { backgroundColor: palette.buttonIdle },
-  text: { color: 'white', fontSize: TextSize(32) },
+  text: { color: 'white', fontSize: font.title },
 });

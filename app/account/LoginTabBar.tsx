@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette } from '@app/ui/tokens';
 
 export interface LoginTabBarProps {
   titles: readonly string[];
@@ -36,7 +36,7 @@ export function LoginTabBar({ titles, index, onSelect }: LoginTabBarProps) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', paddingHorizontal: PX(60) },
   tab: { marginRight: PX(60), alignItems: 'center', paddingTop: PX(10) },
-  title: { fontSize: TextSize(34), lineHeight: PX(60) },
+  title: { fontSize: font.headline, lineHeight: PX(60) },
   active: { color: palette.textStrong, fontWeight: '600' },
   inactive: { color: palette.textFaint },
   line: {

@@ -2,12 +2,12 @@ import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { BORDER_WIDTH } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { Chevron } from '@app/ui/Icons';
 import { Picture } from '@app/ui/Picture';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 
 export interface VerifyStepsProps {
   ksid: string;
@@ -103,7 +103,7 @@ export function VerifySteps({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white', paddingHorizontal: PX(30), paddingTop: PX(20) },
+  page: { flex: 1, backgroundColor: 'white', paddingHorizontal: space.gutter, paddingTop: space.medium },
   step: { flexDirection: 'row', paddingVertical: PX(24) },
   number: {
     width: PX(40),
@@ -114,31 +114,31 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: PX(6),
   },
-  numberText: { color: 'white', fontSize: TextSize(24), fontWeight: '600' },
-  body: { flex: 1, marginLeft: PX(20) },
+  numberText: { color: 'white', fontSize: font.small, fontWeight: '600' },
+  body: { flex: 1, marginLeft: space.medium },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  text: { fontSize: TextSize(28), color: palette.textStrong, lineHeight: PX(52) },
+  text: { fontSize: font.body, color: palette.textStrong, lineHeight: PX(52) },
   idBox: {
     marginLeft: PX(10),
-    paddingHorizontal: PX(16),
+    paddingHorizontal: space.small,
     paddingVertical: PX(4),
     borderRadius: PX(6),
     backgroundColor: palette.buttonIdle,
   },
-  idText: { fontSize: TextSize(28), color: 'white', fontWeight: '700' },
+  idText: { fontSize: font.body, color: 'white', fontWeight: '700' },
   code: { color: palette.code, fontWeight: '600' },
   copy: {
-    marginLeft: PX(16),
+    marginLeft: space.small,
     paddingHorizontal: PX(18),
     paddingVertical: PX(6),
     borderRadius: PX(6),
     backgroundColor: palette.primary,
   },
-  copyText: { fontSize: TextSize(24), color: 'white' },
+  copyText: { fontSize: font.small, color: 'white' },
   work: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: PX(16),
+    padding: space.small,
     borderWidth: BORDER_WIDTH * 2,
     borderColor: palette.fieldLine,
     borderRadius: PX(8),
@@ -152,9 +152,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   coverPlaceholder: { width: PX(80), height: PX(80) },
-  workTexts: { flex: 1, marginLeft: PX(20) },
-  workTitle: { fontSize: TextSize(30), color: palette.link, marginBottom: PX(10) },
+  workTexts: { flex: 1, marginLeft: space.medium },
+  workTitle: { fontSize: font.large, color: palette.link, marginBottom: PX(10) },
   arrowSpace: { marginRight: PX(10) },
   button: { height: PX(84) },
-  second: { marginTop: PX(30) },
+  second: { marginTop: space.gutter },
 });

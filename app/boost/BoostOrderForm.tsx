@@ -8,7 +8,7 @@ import { bodyOf, numberOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
 import { getToken } from '@app/shell/token';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { HintHeader } from '@app/ui/HintHeader';
 import { LoadStateView } from '@app/ui/LoadStateView';
@@ -16,7 +16,7 @@ import { Picture } from '@app/ui/Picture';
 import { PullToRefreshScrollView } from '@app/ui/PullToRefresh';
 import { SelectedWorkTile } from '@app/ui/SelectedWorkTile';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { useWorkChoice } from '@app/ui/useWorkChoice';
 import { dialogs } from '@platform/dialogs';
@@ -214,9 +214,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: PX(30),
-    paddingVertical: PX(20),
-    marginTop: PX(16),
+    paddingHorizontal: space.gutter,
+    paddingVertical: space.medium,
+    marginTop: space.small,
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
     borderBottomColor: palette.divider,
@@ -226,22 +226,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: PX(30),
+    paddingHorizontal: space.gutter,
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
     borderBottomColor: palette.divider,
   },
-  label: { fontSize: TextSize(28), color: palette.text },
-  figure: { fontSize: TextSize(30), color: palette.danger },
+  label: { fontSize: font.body, color: palette.text },
+  figure: { fontSize: font.large, color: palette.danger },
   action: { alignItems: 'center', marginTop: PX(50) },
   button: { width: ScreenWidth * 0.9 },
   linkRow: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingHorizontal: PX(30),
-    paddingVertical: PX(30),
+    paddingHorizontal: space.gutter,
+    paddingVertical: space.gutter,
   },
-  link: { flexDirection: 'row', alignItems: 'center', padding: PX(8) },
-  linkIcon: { width: PX(32), height: PX(32), marginRight: PX(8) },
-  linkText: { fontSize: TextSize(26), color: palette.link },
+  link: { flexDirection: 'row', alignItems: 'center', padding: space.tight },
+  linkIcon: { width: PX(32), height: PX(32), marginRight: space.tight },
+  linkText: { fontSize: font.note, color: palette.link },
 });

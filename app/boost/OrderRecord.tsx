@@ -5,11 +5,11 @@ import { useBackKey, useNavigation } from '@app/shell/navigation';
 import { bodyOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { getToken } from '@app/shell/token';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { FixedRowList } from '@app/ui/FixedRowList';
 import { ListEndFooter } from '@app/ui/ListEndFooter';
 import { LoadStateView } from '@app/ui/LoadStateView';
-import { palette } from '@app/ui/tokens';
+import { font, palette } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { toast } from '@platform/toast';
 import { OrderRecordItem, orderRecordItemHeight, type BoostOrder } from './OrderRecordItem';
@@ -106,5 +106,5 @@ export function OrderRecord() {
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: palette.page },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  emptyText: { fontSize: TextSize(28), color: palette.textFaint, marginBottom: PX(100) },
+  emptyText: { fontSize: font.body, color: palette.textFaint, marginBottom: PX(100) },
 });

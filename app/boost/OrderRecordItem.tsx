@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
-import { PX, TextSize, Tools } from '@app/shell/Tools';
+import { PX, Tools } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 import { linking } from '@platform/linking';
 
 /** One boost order as the records show it; every field is text already. */
@@ -68,7 +68,7 @@ export function OrderRecordItem({ order }: { order: BoostOrder }) {
 }
 
 const styles = StyleSheet.create({
-  outer: { height: orderRecordItemHeight, paddingTop: gap, paddingHorizontal: PX(20) },
+  outer: { height: orderRecordItemHeight, paddingTop: gap, paddingHorizontal: space.medium },
   card: {
     flex: 1,
     backgroundColor: 'white',
@@ -83,10 +83,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: PX(24),
     backgroundColor: palette.tintedBand,
   },
-  headerText: { fontSize: TextSize(28), color: palette.link },
+  headerText: { fontSize: font.body, color: palette.link },
   line: { height: lineHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: PX(24) },
-  label: { width: PX(160), fontSize: TextSize(26), color: palette.textFaint },
-  value: { flex: 1, fontSize: TextSize(26), color: palette.text },
+  label: { width: PX(160), fontSize: font.note, color: palette.textFaint },
+  value: { flex: 1, fontSize: font.note, color: palette.text },
   action: { height: actionHeight, alignItems: 'center', justifyContent: 'center' },
   button: { width: ScreenWidth * 0.6, height: PX(72) },
 });

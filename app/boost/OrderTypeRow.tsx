@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { BORDER_WIDTH } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { CloseIcon } from '@app/ui/Icons';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 import type { OrderType } from './orderMath';
 
 export interface OrderTypeRowProps {
@@ -61,13 +61,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     justifyContent: 'space-between',
-    paddingHorizontal: PX(30),
-    paddingVertical: PX(20),
+    paddingHorizontal: space.gutter,
+    paddingVertical: space.medium,
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
     borderBottomColor: palette.divider,
   },
-  title: { marginTop: PX(14), fontSize: TextSize(28), color: palette.text },
+  title: { marginTop: PX(14), fontSize: font.body, color: palette.text },
   fieldColumn: { width: PX(460) },
   field: {
     height: PX(64),
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     borderColor: palette.outline,
     borderRadius: PX(6),
   },
-  input: { flex: 1, height: PX(64), paddingHorizontal: PX(14), fontSize: TextSize(26), color: palette.text },
+  input: { flex: 1, height: PX(64), paddingHorizontal: PX(14), fontSize: font.note, color: palette.text },
   clear: { width: PX(50), height: PX(64), alignItems: 'center', justifyContent: 'center' },
-  note: { marginTop: PX(10), fontSize: TextSize(22), color: palette.textFaint },
+  note: { marginTop: PX(10), fontSize: font.caption, color: palette.textFaint },
 });

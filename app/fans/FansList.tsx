@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@app/shell/navigation';
-import { PX, TextSize, Tools } from '@app/shell/Tools';
+import { PX, Tools } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { SwipePager } from '@app/ui/SwipePager';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 import { FansTabBar } from './FansTabBar';
 import { MutualFollowTab } from './MutualFollowTab';
 import { UnfollowTab } from './UnfollowTab';
@@ -47,8 +47,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bottom: {
     flexDirection: 'row',
-    paddingHorizontal: PX(20),
-    paddingVertical: PX(16),
+    paddingHorizontal: space.medium,
+    paddingVertical: space.small,
     backgroundColor: 'white',
   },
   half: { flex: 1, marginHorizontal: PX(10) },
@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: TextSize(26) },
+  buttonText: { fontSize: font.note },
   outlinedText: { color: palette.primary },
 });

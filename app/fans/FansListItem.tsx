@@ -1,10 +1,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { listRow } from '@app/ui/listRow';
 import { Picture } from '@app/ui/Picture';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette } from '@app/ui/tokens';
 import type { FansMember } from './fansReply';
 
 /** Every row has this height, so the list places rows without measuring them. */
@@ -65,8 +65,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.imageGround,
   },
   middle: { flex: 1, marginHorizontal: PX(24), justifyContent: 'center' },
-  name: { fontSize: TextSize(30), color: palette.text },
-  id: { marginTop: PX(10), fontSize: TextSize(24), color: palette.textFaint },
+  name: { fontSize: font.large, color: palette.text },
+  id: { marginTop: PX(10), fontSize: font.small, color: palette.textFaint },
   button: {
     height: PX(60),
     paddingHorizontal: PX(24),
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
     borderColor: palette.dangerLine,
     justifyContent: 'center',
   },
-  buttonText: { fontSize: TextSize(24), color: palette.dangerText },
+  buttonText: { fontSize: font.small, color: palette.dangerText },
 });

@@ -9,11 +9,11 @@ import { customerServiceURL } from '@app/shell/settings';
 import { NotFoundError } from '@app/shell/storage';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { getToken } from '@app/shell/token';
-import { kuaishouAddress, PX, TextSize } from '@app/shell/Tools';
+import { kuaishouAddress, PX } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { LoadStateView } from '@app/ui/LoadStateView';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { dialogs } from '@platform/dialogs';
 import { linking } from '@platform/linking';
@@ -143,11 +143,11 @@ export function FansLobby() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: PX(40) },
-  rows: { marginTop: PX(20) },
-  buttons: { paddingHorizontal: PX(40), marginTop: PX(80) },
+  content: { paddingBottom: space.large },
+  rows: { marginTop: space.medium },
+  buttons: { paddingHorizontal: space.large, marginTop: PX(80) },
   outlined: {
-    marginTop: PX(40),
+    marginTop: space.large,
     height: PX(88),
     borderRadius: PX(10),
     borderWidth: 1,
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { fontSize: TextSize(30), color: palette.primary },
+  outlinedText: { fontSize: font.large, color: palette.primary },
   link: { marginTop: PX(50), alignSelf: 'center', padding: PX(10) },
-  linkText: { fontSize: TextSize(26), color: palette.link, textDecorationLine: 'underline' },
+  linkText: { fontSize: font.note, color: palette.link, textDecorationLine: 'underline' },
 });

@@ -4,11 +4,11 @@ import { api } from '@app/shell/api';
 import { bodyOf, isSet } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { getToken } from '@app/shell/token';
-import { PX, TextSize, Tools } from '@app/shell/Tools';
+import { PX, Tools } from '@app/shell/Tools';
 import { FixedRowList } from '@app/ui/FixedRowList';
 import { ListEndFooter } from '@app/ui/ListEndFooter';
 import { LoadStateView } from '@app/ui/LoadStateView';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 import { dialogs } from '@platform/dialogs';
 import { FANS_ROW_HEIGHT, FansListItem } from './FansListItem';
 import type { FansMember } from './fansReply';
@@ -101,7 +101,7 @@ export function FansTab({ kind, active }: { kind: FansTabKind } & FansTabProps) 
 }
 
 const styles = StyleSheet.create({
-  spinner: { paddingVertical: PX(30) },
+  spinner: { paddingVertical: space.gutter },
   empty: { paddingTop: PX(200), alignItems: 'center' },
-  emptyText: { fontSize: TextSize(28), color: palette.textFaint },
+  emptyText: { fontSize: font.body, color: palette.textFaint },
 });

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { BORDER_WIDTH } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette } from '@app/ui/tokens';
 
 /** The tabs' titles with an underline under the active one. */
 export function FansTabBar({
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.divider,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  text: { fontSize: TextSize(28), color: palette.textMuted, marginBottom: PX(18) },
+  text: { fontSize: font.body, color: palette.textMuted, marginBottom: PX(18) },
   activeText: { color: palette.primary },
   underline: { width: PX(120), height: PX(4), backgroundColor: 'transparent' },
   activeUnderline: { backgroundColor: palette.accent },

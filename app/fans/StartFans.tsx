@@ -6,12 +6,12 @@ import { useIsFocused, useNavigation } from '@app/shell/navigation';
 import { bodyOf } from '@app/shell/reply';
 import { kuaishouProxyURL } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
-import { PX, TextSize, Tools } from '@app/shell/Tools';
+import { PX, Tools } from '@app/shell/Tools';
 import { AwaitAlertModal, greyButton } from '@app/ui/AwaitAlertModal';
 import { CardDeck, type CardDeckHandle } from '@app/ui/CardDeck';
 import { SuccessIcon } from '@app/ui/Icons';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 import { WaitingOverlay } from '@app/ui/WaitingOverlay';
 import { dialogs } from '@platform/dialogs';
 import {
@@ -221,8 +221,8 @@ export function StartFans() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.page },
-  deck: { height: CARD_HEIGHT + PX(40), marginTop: PX(40) },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: PX(30) },
+  deck: { height: CARD_HEIGHT + PX(40), marginTop: space.large },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: space.gutter },
   btn: {
     width: PX(280),
     height: PX(84),
@@ -232,6 +232,6 @@ const styles = StyleSheet.create({
   },
   change: { backgroundColor: 'white', borderWidth: 1, borderColor: palette.pairingPrimary },
   confirm: { backgroundColor: palette.pairingPrimary },
-  btnText: { color: 'white', fontSize: TextSize(30) },
+  btnText: { color: 'white', fontSize: font.large },
   changeText: { color: palette.pairingPrimary },
 });

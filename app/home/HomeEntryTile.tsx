@@ -1,10 +1,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { ScreenWidth } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Picture, type PictureFile } from '@app/ui/Picture';
 import { Tap } from '@app/ui/Tap';
-import { palette, prescribed } from '@app/ui/tokens';
+import { font, palette, prescribed, space } from '@app/ui/tokens';
 
 interface HomeEntryTileProps {
   image?: string;
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { width: PX(50), height: PX(50) },
-  title: { marginTop: PX(20), fontSize: TextSize(24), color: palette.textMuted },
+  title: { marginTop: space.medium, fontSize: font.small, color: palette.textMuted },
 });

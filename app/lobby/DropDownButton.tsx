@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 import { BORDER_WIDTH } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 
 export interface DropDownButtonProps {
   /** What the button sets, for screen readers ("点赞奖励积分"). */
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   button: {
     width: PX(260),
     height: PX(60),
-    paddingHorizontal: PX(20),
+    paddingHorizontal: space.medium,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     borderColor: palette.outline,
     borderRadius: PX(6),
   },
-  value: { fontSize: TextSize(26), color: palette.text },
+  value: { fontSize: font.note, color: palette.text },
 });

@@ -5,12 +5,12 @@ import { ImageSource } from '@app/shell/ImageSource';
 import { bodyOf, textOf } from '@app/shell/reply';
 import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { getToken } from '@app/shell/token';
-import { PX, TextSize, Tools } from '@app/shell/Tools';
+import { PX, Tools } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
 import { listRow } from '@app/ui/listRow';
 import { Picture } from '@app/ui/Picture';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { linking } from '@platform/linking';
@@ -176,15 +176,15 @@ const styles = StyleSheet.create({
   description: {
     flex: 1,
     height: PX(200),
-    marginLeft: PX(30),
-    paddingVertical: PX(8),
+    marginLeft: space.gutter,
+    paddingVertical: space.tight,
     justifyContent: 'space-between',
   },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: PX(4) },
   icon: { width: PX(32), height: PX(32), marginRight: PX(12) },
   smallIcon: { width: PX(26), height: PX(26), marginRight: PX(12) },
-  reward: { fontSize: TextSize(28), color: palette.text },
-  received: { fontSize: TextSize(24), color: palette.textFaint },
+  reward: { fontSize: font.body, color: palette.text },
+  received: { fontSize: font.small, color: palette.textFaint },
   highlight: { color: palette.highlight },
-  arrow: { paddingLeft: PX(20) },
+  arrow: { paddingLeft: space.medium },
 });

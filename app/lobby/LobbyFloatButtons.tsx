@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Picture, type PictureFile } from '@app/ui/Picture';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 
 function RoundButton({ icon, text, onPress }: { icon: PictureFile; text: string; onPress: () => void }) {
   return (
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     width: size,
     height: size,
     borderRadius: size / 2,
-    marginTop: PX(20),
+    marginTop: space.medium,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'white',
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: PX(2) },
   },
   icon: { width: PX(40), height: PX(40) },
-  text: { marginTop: PX(4), fontSize: TextSize(20), color: palette.highlight },
+  text: { marginTop: PX(4), fontSize: font.tiny, color: palette.highlight },
 });

@@ -9,11 +9,11 @@ import {
 } from 'react-native';
 import type { TabContentProps } from '@app/shell/HomeTabProps';
 import { useAppSelector } from '@app/shell/hooks';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { FixedRowList, type FixedRowListHandle } from '@app/ui/FixedRowList';
 import { ListEndFooter } from '@app/ui/ListEndFooter';
 import { LoadStateView } from '@app/ui/LoadStateView';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 import { LobbyCard, ROW_HEIGHT } from './LobbyCard';
 import { LobbyFloatButtons } from './LobbyFloatButtons';
 import { LobbyHeader } from './LobbyHeader';
@@ -117,6 +117,6 @@ export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  spinner: { paddingVertical: PX(30) },
-  empty: { paddingVertical: PX(120), textAlign: 'center', fontSize: TextSize(26), color: palette.textFaint },
+  spinner: { paddingVertical: space.gutter },
+  empty: { paddingVertical: PX(120), textAlign: 'center', fontSize: font.note, color: palette.textFaint },
 });

@@ -8,12 +8,12 @@ import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { getToken } from '@app/shell/token';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { CloseIcon } from '@app/ui/Icons';
 import { SelectedWorkTile } from '@app/ui/SelectedWorkTile';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 import { useWorkChoice } from '@app/ui/useWorkChoice';
 import { WheelPicker } from '@app/ui/WheelPicker';
 import { dialogs } from '@platform/dialogs';
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   row: {
     minHeight: PX(100),
-    paddingHorizontal: PX(30),
+    paddingHorizontal: space.gutter,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -233,11 +233,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: BORDER_WIDTH,
     borderBottomColor: palette.divider,
   },
-  tallRow: { paddingVertical: PX(20) },
-  label: { fontSize: TextSize(28), color: palette.text },
+  tallRow: { paddingVertical: space.medium },
+  label: { fontSize: font.body, color: palette.text },
   commentRow: {
-    paddingHorizontal: PX(30),
-    paddingVertical: PX(20),
+    paddingHorizontal: space.gutter,
+    paddingVertical: space.medium,
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
     borderBottomColor: palette.divider,
@@ -253,9 +253,9 @@ const styles = StyleSheet.create({
     borderRadius: PX(6),
   },
   inputLocked: { backgroundColor: palette.surfaceLocked },
-  input: { flex: 1, height: PX(64), paddingHorizontal: PX(14), fontSize: TextSize(24), color: palette.text },
+  input: { flex: 1, height: PX(64), paddingHorizontal: PX(14), fontSize: font.small, color: palette.text },
   clear: { width: PX(50), height: PX(64), alignItems: 'center', justifyContent: 'center' },
-  warning: { marginTop: PX(14), fontSize: TextSize(22), color: palette.danger },
+  warning: { marginTop: PX(14), fontSize: font.caption, color: palette.danger },
   action: { alignItems: 'center', marginTop: PX(60) },
   button: { width: ScreenWidth * 0.8 },
 });

@@ -1,9 +1,9 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 import { catchHandlerFaults } from './handlerFaults';
-import { PX, TextSize } from './Tools';
+import { PX } from './Tools';
 
 interface FaultBoundaryProps {
   children: ReactNode;
@@ -89,15 +89,15 @@ function FaultButton({ label, onPress }: { label: string; onPress: () => void })
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  title: { fontSize: TextSize(32), color: palette.text },
-  hint: { marginTop: PX(16), fontSize: TextSize(24), color: palette.textMuted },
-  buttons: { flexDirection: 'row', marginTop: PX(40) },
+  title: { fontSize: font.title, color: palette.text },
+  hint: { marginTop: space.small, fontSize: font.small, color: palette.textMuted },
+  buttons: { flexDirection: 'row', marginTop: space.large },
   button: {
-    marginHorizontal: PX(16),
-    paddingHorizontal: PX(40),
-    paddingVertical: PX(16),
+    marginHorizontal: space.small,
+    paddingHorizontal: space.large,
+    paddingVertical: space.small,
     borderRadius: PX(8),
     backgroundColor: palette.faultButton,
   },
-  buttonText: { fontSize: TextSize(28), color: 'white' },
+  buttonText: { fontSize: font.body, color: 'white' },
 });

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ServiceIcon } from '@app/ui/Icons';
 import { Picture, type PictureFile } from '@app/ui/Picture';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette } from '@app/ui/tokens';
 import { ImageSource } from './ImageSource';
 import { BORDER_WIDTH, IOS } from './settings';
-import { PX, TextSize } from './Tools';
+import { PX } from './Tools';
 
 export type TabKey = 'home' | 'machineBrush' | 'lobby' | 'service' | 'user';
 
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { height: PX(44), alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: PX(6), fontSize: TextSize(20) },
+  title: { marginTop: PX(6), fontSize: font.tiny },
   raised: {
     width: PX(110),
     height: PX(110),

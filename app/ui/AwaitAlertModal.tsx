@@ -5,7 +5,7 @@ import { PX, TextSize } from '@app/shell/Tools';
 import { CoverLayer } from './CoverLayer';
 import { Picture } from './Picture';
 import { Tap } from './Tap';
-import { palette } from './tokens';
+import { font, palette, space } from './tokens';
 
 export interface AwaitAlertModalProps {
   show?: boolean;
@@ -121,25 +121,25 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     alignItems: 'center',
     paddingTop: PX(50),
-    paddingBottom: PX(40),
+    paddingBottom: space.large,
     paddingHorizontal: PX(36),
   },
-  close: { position: 'absolute', top: PX(16), right: PX(16), padding: PX(8) },
+  close: { position: 'absolute', top: PX(16), right: PX(16), padding: space.tight },
   closeImg: { width: PX(36), height: PX(36) },
   icon: { marginBottom: PX(24), alignItems: 'center' },
   awaitImg: { width: PX(74), height: PX(74) },
-  content: { fontSize: TextSize(28), color: palette.text, textAlign: 'center', lineHeight: TextSize(44) },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: PX(40) },
+  content: { fontSize: font.body, color: palette.text, textAlign: 'center', lineHeight: TextSize(44) },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: space.large },
   btn: {
     minWidth: PX(160),
     height: PX(68),
-    paddingHorizontal: PX(20),
+    paddingHorizontal: space.medium,
     borderRadius: PX(34),
     backgroundColor: palette.pairingPrimary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  btnText: { color: 'white', fontSize: TextSize(28) },
+  btnText: { color: 'white', fontSize: font.body },
 });
 
 /** Box and label styles of a grey (negative) button. */
@@ -147,11 +147,11 @@ export const greyButton = StyleSheet.create({
   box: {
     minWidth: PX(160),
     height: PX(68),
-    paddingHorizontal: PX(20),
+    paddingHorizontal: space.medium,
     borderRadius: PX(34),
     backgroundColor: palette.buttonGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: palette.textOnGrey, fontSize: TextSize(28) },
+  text: { color: palette.textOnGrey, fontSize: font.body },
 });

@@ -6,10 +6,10 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Gradient } from './Gradient';
 import { Tap } from './Tap';
-import { prescribed } from './tokens';
+import { font, prescribed } from './tokens';
 
 export interface GradientButtonProps {
   text?: string;
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  text: { color: 'white', fontSize: TextSize(30) },
+  text: { color: 'white', fontSize: font.large },
 });

@@ -3,7 +3,7 @@ import { ImageSource } from '@app/shell/ImageSource';
 import { ScreenWidth } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Picture } from './Picture';
-import { palette } from './tokens';
+import { palette, space } from './tokens';
 
 /** A white row with the hint icon and a grey hint text, above a list or form. */
 export function HintHeader({ text }: { text?: string }) {
@@ -20,8 +20,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: 'white',
-    paddingVertical: PX(20),
-    paddingLeft: PX(20),
+    paddingVertical: space.medium,
+    paddingLeft: space.medium,
   },
   icon: { width: PX(35), height: PX(35), marginRight: PX(15) },
   text: {

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Picture } from './Picture';
 import { Tap } from './Tap';
-import { palette } from './tokens';
+import { font, palette, space } from './tokens';
 
 export interface LoadStateViewProps {
   loadFail?: boolean;
@@ -47,19 +47,19 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
   lifted: { alignItems: 'center', transform: [{ translateY: -PX(100) }] },
   loading: { width: PX(390), height: PX(374) },
-  loadingText: { marginTop: PX(10), fontSize: TextSize(28), color: palette.textMuted },
+  loadingText: { marginTop: PX(10), fontSize: font.body, color: palette.textMuted },
   fail: { alignItems: 'center' },
   failImage: { width: PX(227), height: PX(227) },
-  failTitle: { marginTop: PX(30), fontSize: TextSize(32), color: palette.text },
-  failHint: { marginTop: PX(16), fontSize: TextSize(24), color: palette.textFaint },
+  failTitle: { marginTop: space.gutter, fontSize: font.title, color: palette.text },
+  failHint: { marginTop: space.small, fontSize: font.small, color: palette.textFaint },
   reload: {
-    marginTop: PX(40),
-    paddingHorizontal: PX(40),
+    marginTop: space.large,
+    paddingHorizontal: space.large,
     height: PX(70),
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: palette.outline,
     borderRadius: PX(35),
   },
-  reloadText: { fontSize: TextSize(28), color: palette.textMuted },
+  reloadText: { fontSize: font.body, color: palette.textMuted },
 });

@@ -11,8 +11,8 @@ import {
   type PanResponderInstance,
   type ScrollViewProps,
 } from 'react-native';
-import { PX, TextSize } from '@app/shell/Tools';
-import { palette } from './tokens';
+import { PX } from '@app/shell/Tools';
+import { font, palette, space } from './tokens';
 
 export interface RefreshProps {
   /** A refresh is in flight: the caption stays up until it is cleared. */
@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  text: { marginLeft: PX(16), fontSize: TextSize(26), color: palette.textFaint },
+  text: { marginLeft: space.small, fontSize: font.note, color: palette.textFaint },
 });

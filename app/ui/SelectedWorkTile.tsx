@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { PlusIcon } from './Icons';
 import { Picture } from './Picture';
 import { Tap } from './Tap';
-import { palette } from './tokens';
+import { font, palette } from './tokens';
 
 export interface SelectedWorkTileProps {
   /** The chosen work's cover; empty while none is chosen. */
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
   },
-  caption: { fontSize: TextSize(22), color: 'white' },
+  caption: { fontSize: font.caption, color: 'white' },
 });

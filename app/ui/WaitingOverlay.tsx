@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { useOnClosed } from './AwaitAlertModal';
 import { CoverLayer } from './CoverLayer';
 import { Tap } from './Tap';
-import { palette } from './tokens';
+import { font, palette, space } from './tokens';
 
 export interface WaitingOverlayProps {
   show?: boolean;
@@ -54,10 +54,10 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.8)',
     alignItems: 'center',
   },
-  text: { marginTop: PX(24), color: palette.textOnDark, fontSize: TextSize(26), textAlign: 'center' },
+  text: { marginTop: PX(24), color: palette.textOnDark, fontSize: font.note, textAlign: 'center' },
   cancel: {
     marginTop: PX(28),
-    paddingHorizontal: PX(40),
+    paddingHorizontal: space.large,
     height: PX(60),
     borderRadius: PX(30),
     borderWidth: 1,
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { color: palette.textOnDarkBright, fontSize: TextSize(26) },
+  cancelText: { color: palette.textOnDarkBright, fontSize: font.note },
 });

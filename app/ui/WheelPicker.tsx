@@ -8,9 +8,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { BORDER_WIDTH } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Tap } from './Tap';
-import { palette } from './tokens';
+import { font, palette, space } from './tokens';
 
 export interface WheelPickerProps {
   /** Shown while set; every showing starts at `initialValue`. */
@@ -131,10 +131,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: palette.page,
   },
-  barButton: { height: PX(88), paddingHorizontal: PX(30), justifyContent: 'center' },
-  cancel: { fontSize: TextSize(30), color: palette.textBody },
-  confirm: { fontSize: TextSize(30), color: palette.link },
-  title: { fontSize: TextSize(30), color: palette.text },
+  barButton: { height: PX(88), paddingHorizontal: space.gutter, justifyContent: 'center' },
+  cancel: { fontSize: font.large, color: palette.textBody },
+  confirm: { fontSize: font.large, color: palette.link },
+  title: { fontSize: font.large, color: palette.text },
   wheelFrame: { height: rowHeight * visibleRows },
   band: {
     position: 'absolute',
@@ -148,6 +148,6 @@ const styles = StyleSheet.create({
   },
   wheelContent: { paddingVertical: rowHeight * padRows },
   row: { height: rowHeight, alignItems: 'center', justifyContent: 'center' },
-  value: { fontSize: TextSize(30), color: palette.textFaint },
+  value: { fontSize: font.large, color: palette.textFaint },
   valueChosen: { color: palette.textStrong },
 });

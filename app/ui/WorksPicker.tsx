@@ -5,7 +5,7 @@ import type { HttpResponse } from '@app/shell/http';
 import { http } from '@app/shell/http';
 import { bodyOf, listOf, recordsOf, textOf } from '@app/shell/reply';
 import { kuaishouProxyURL } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { toast } from '@platform/toast';
 import { HintHeader } from './HintHeader';
 import { CloseIcon } from './Icons';
@@ -13,7 +13,7 @@ import { LoadStateView } from './LoadStateView';
 import { ModalSheet } from './ModalSheet';
 import { PullToRefreshFlatList } from './PullToRefreshList';
 import { Tap } from './Tap';
-import { palette } from './tokens';
+import { font, palette } from './tokens';
 import { useLoadState } from './useLoadState';
 import { WorksPickerItem, worksPickerRowHeight } from './WorksPickerItem';
 
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: palette.dividerSoft,
   },
-  title: { fontSize: TextSize(32), color: palette.textStrong },
+  title: { fontSize: font.title, color: palette.textStrong },
   close: {
     position: 'absolute',
     right: 0,
@@ -157,5 +157,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   grid: { flex: 1, backgroundColor: 'white' },
-  empty: { marginTop: PX(120), textAlign: 'center', fontSize: TextSize(28), color: palette.textFaint },
+  empty: { marginTop: PX(120), textAlign: 'center', fontSize: font.body, color: palette.textFaint },
 });

@@ -14,7 +14,7 @@ import { PX, TextSize } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
 import { Picture } from '@app/ui/Picture';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
 import { upgrade } from '@platform/upgrade';
@@ -118,18 +118,18 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { alignItems: 'center', paddingTop: PX(60), paddingBottom: PX(50) },
   picture: { width: 200, height: 200, borderRadius: 24 },
-  version: { marginTop: PX(24), fontSize: TextSize(30), color: palette.text },
+  version: { marginTop: PX(24), fontSize: font.large, color: palette.text },
   rows: { backgroundColor: 'white' },
   row: {
     height: PX(96),
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: PX(30),
+    paddingHorizontal: space.gutter,
     borderBottomWidth: BORDER_WIDTH,
     borderBottomColor: palette.divider,
   },
-  rowText: { flex: 1, fontSize: TextSize(28), color: palette.text },
-  note: { marginRight: PX(16), fontSize: TextSize(24), color: palette.textMuted },
+  rowText: { flex: 1, fontSize: font.body, color: palette.text },
+  note: { marginRight: space.small, fontSize: font.small, color: palette.textMuted },
   footer: { position: 'absolute', left: 0, right: 0, bottom: PX(40), alignItems: 'center' },
-  footerText: { fontSize: TextSize(22), lineHeight: TextSize(36), color: palette.textMuted },
+  footerText: { fontSize: font.caption, lineHeight: TextSize(36), color: palette.textMuted },
 });

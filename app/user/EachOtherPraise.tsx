@@ -9,7 +9,7 @@ import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
 import { Gradient } from '@app/ui/Gradient';
 import { Tap } from '@app/ui/Tap';
-import { gradients, palette } from '@app/ui/tokens';
+import { font, gradients, palette, space } from '@app/ui/tokens';
 import { toast } from '@platform/toast';
 import { ShareSheet } from './ShareSheet';
 
@@ -114,18 +114,18 @@ function ShareIcon() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { padding: PX(30) },
-  card: { backgroundColor: 'white', borderRadius: PX(12), padding: PX(30) },
+  content: { padding: space.gutter },
+  card: { backgroundColor: 'white', borderRadius: PX(12), padding: space.gutter },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingBottom: PX(20),
-    marginBottom: PX(20),
+    paddingBottom: space.medium,
+    marginBottom: space.medium,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.divider,
   },
-  caption: { marginLeft: PX(14), fontSize: TextSize(30), color: palette.text, fontWeight: '500' },
-  text: { fontSize: TextSize(28), lineHeight: TextSize(46), color: palette.textBody },
+  caption: { marginLeft: PX(14), fontSize: font.large, color: palette.text, fontWeight: '500' },
+  text: { fontSize: font.body, lineHeight: TextSize(46), color: palette.textBody },
   buttonBox: { marginTop: PX(50) },
   button: {
     height: PX(90),
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  buttonText: { marginLeft: PX(14), color: 'white', fontSize: TextSize(32) },
+  buttonText: { marginLeft: PX(14), color: 'white', fontSize: font.title },
   linkIcon: { width: PX(44), height: PX(24) },
   link: {
     position: 'absolute',

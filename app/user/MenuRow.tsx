@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { listRow } from '@app/ui/listRow';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette } from '@app/ui/tokens';
 
 // White shapes on the row's coloured disc, drawn as pictures: a mark made of letters would
 // read as part of the row's name.
@@ -55,5 +55,5 @@ export function MenuRow({ text, color, shape, onPress }: MenuRowProps) {
 const styles = StyleSheet.create({
   row: { height: PX(96) },
   mark: { width: PX(40), height: PX(40) },
-  text: { flex: 1, marginLeft: PX(24), fontSize: TextSize(28), color: palette.text },
+  text: { flex: 1, marginLeft: PX(24), fontSize: font.body, color: palette.text },
 });

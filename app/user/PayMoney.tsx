@@ -10,11 +10,11 @@ import { RequestUtlis } from '@app/shell/RequestUtlis';
 import { userRefresh } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { getToken } from '@app/shell/token';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { AwaitAlertModal } from '@app/ui/AwaitAlertModal';
 import { LoadingModal } from '@app/ui/LoadingModal';
 import { LoadStateView } from '@app/ui/LoadStateView';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { alipay } from '@platform/alipay';
 import { wechat } from '@platform/wechat';
@@ -208,14 +208,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   // Room under the list for the button that floats over the page.
   content: { paddingBottom: payButtonHeight + PX(40) },
-  header: { backgroundColor: 'white', paddingHorizontal: PX(30), paddingVertical: PX(30) },
-  account: { fontSize: TextSize(32), color: palette.text, fontWeight: '500' },
-  rate: { marginTop: PX(12), fontSize: TextSize(24), color: palette.textFaint },
+  header: { backgroundColor: 'white', paddingHorizontal: space.gutter, paddingVertical: space.gutter },
+  account: { fontSize: font.title, color: palette.text, fontWeight: '500' },
+  rate: { marginTop: PX(12), fontSize: font.small, color: palette.textFaint },
   section: {
-    paddingHorizontal: PX(30),
-    paddingTop: PX(30),
-    paddingBottom: PX(16),
-    fontSize: TextSize(26),
+    paddingHorizontal: space.gutter,
+    paddingTop: space.gutter,
+    paddingBottom: space.small,
+    fontSize: font.note,
     color: palette.textBody,
   },
   payButton: { position: 'absolute', left: PX(30), right: PX(30), bottom: PX(20), height: payButtonHeight },

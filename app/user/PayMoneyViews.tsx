@@ -1,10 +1,10 @@
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { SuccessIcon } from '@app/ui/Icons';
 import { Picture, type PictureFile } from '@app/ui/Picture';
 import { Tap } from '@app/ui/Tap';
-import { palette, prescribed } from '@app/ui/tokens';
+import { font, palette, prescribed, space } from '@app/ui/tokens';
 import type { PayKind } from './payOutcome';
 
 /** One payment method, with its selection mark at the right. */
@@ -145,27 +145,27 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: PX(100),
-    paddingHorizontal: PX(30),
+    paddingHorizontal: space.gutter,
     backgroundColor: 'white',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.dividerSoft,
   },
   methodPicture: { width: PX(52), height: PX(52) },
-  methodName: { flex: 1, marginLeft: PX(20), fontSize: TextSize(28), color: palette.text },
+  methodName: { flex: 1, marginLeft: space.medium, fontSize: font.body, color: palette.text },
   mark: { width: PX(38), height: PX(38) },
   offer: {
     flexDirection: 'row',
     alignItems: 'center',
     height: PX(100),
-    paddingHorizontal: PX(30),
+    paddingHorizontal: space.gutter,
     backgroundColor: 'white',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.dividerSoft,
   },
   offerSelected: { backgroundColor: prescribed.offerChosenRow },
-  points: { marginLeft: PX(16), fontSize: TextSize(28), color: palette.text },
-  note: { flex: 1, marginLeft: PX(20), fontSize: TextSize(24), color: palette.textFaint },
-  price: { fontSize: TextSize(30), color: palette.text, fontWeight: '500' },
+  points: { marginLeft: space.small, fontSize: font.body, color: palette.text },
+  note: { flex: 1, marginLeft: space.medium, fontSize: font.small, color: palette.textFaint },
+  price: { fontSize: font.large, color: palette.text, fontWeight: '500' },
   // Light on the pale row, as the design asks.
   priceSelected: { color: prescribed.offerChosen },
   coin: {
@@ -183,6 +183,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  payText: { color: 'white', fontSize: TextSize(32) },
+  payText: { color: 'white', fontSize: font.title },
   disc: { backgroundColor: palette.dangerLine, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Picture, type PictureFile } from '@app/ui/Picture';
 import { Tap } from '@app/ui/Tap';
-import { palette } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 import { clipboard } from '@platform/clipboard';
 import { qq } from '@platform/qq';
 import { toast } from '@platform/toast';
@@ -167,23 +167,23 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: sheetHeight,
-    paddingHorizontal: PX(20),
-    paddingBottom: PX(20),
+    paddingHorizontal: space.medium,
+    paddingBottom: space.medium,
     justifyContent: 'flex-end',
   },
   panel: { backgroundColor: 'white', borderRadius: PX(16), paddingVertical: PX(24) },
-  title: { textAlign: 'center', fontSize: TextSize(30), color: palette.text, marginBottom: PX(16) },
+  title: { textAlign: 'center', fontSize: font.large, color: palette.text, marginBottom: space.small },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: '33.33%', alignItems: 'center', paddingVertical: PX(18) },
   picture: { width: PX(100), height: PX(100), borderRadius: PX(50) },
-  label: { marginTop: PX(12), fontSize: TextSize(24), color: palette.textBody },
+  label: { marginTop: PX(12), fontSize: font.small, color: palette.textBody },
   cancel: {
-    marginTop: PX(20),
+    marginTop: space.medium,
     height: PX(96),
     borderRadius: PX(16),
     backgroundColor: 'white',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { fontSize: TextSize(30), color: palette.text },
+  cancelText: { fontSize: font.large, color: palette.text },
 });

@@ -11,7 +11,7 @@ import { getToken } from '@app/shell/token';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Gradient } from '@app/ui/Gradient';
 import { Tap } from '@app/ui/Tap';
-import { gradients, palette } from '@app/ui/tokens';
+import { font, gradients, palette, space } from '@app/ui/tokens';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
@@ -207,7 +207,7 @@ export function SignIn() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  panel: { alignItems: 'center', paddingTop: PX(50), paddingBottom: PX(40) },
+  panel: { alignItems: 'center', paddingTop: PX(50), paddingBottom: space.large },
   circle: {
     width: PX(260),
     height: PX(260),
@@ -218,41 +218,41 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   credit: { fontSize: TextSize(80), color: 'white', fontWeight: '600' },
-  creditCaption: { fontSize: TextSize(24), color: 'white' },
-  days: { marginTop: PX(30), fontSize: TextSize(30), color: 'white' },
-  promise: { marginTop: PX(10), marginBottom: PX(20), fontSize: TextSize(24), color: 'white' },
+  creditCaption: { fontSize: font.small, color: 'white' },
+  days: { marginTop: space.gutter, fontSize: font.large, color: 'white' },
+  promise: { marginTop: PX(10), marginBottom: space.medium, fontSize: font.small, color: 'white' },
   signButton: {
     width: PX(560),
     height: PX(84),
-    marginTop: PX(20),
+    marginTop: space.medium,
     borderRadius: PX(42),
     backgroundColor: 'white',
     alignItems: 'center',
     justifyContent: 'center',
   },
   signDone: { backgroundColor: palette.buttonDone },
-  signText: { fontSize: TextSize(30), color: palette.link, fontWeight: '500' },
+  signText: { fontSize: font.large, color: palette.link, fontWeight: '500' },
   signDoneText: { color: 'white' },
   notes: {
-    marginTop: PX(30),
-    marginHorizontal: PX(30),
-    paddingVertical: PX(20),
+    marginTop: space.gutter,
+    marginHorizontal: space.gutter,
+    paddingVertical: space.medium,
     borderTopWidth: BORDER_WIDTH,
     borderBottomWidth: BORDER_WIDTH,
     borderColor: palette.dividerStrong,
   },
-  notesTitle: { fontSize: TextSize(28), color: palette.text, fontWeight: '500', marginBottom: PX(12) },
-  note: { fontSize: TextSize(24), lineHeight: TextSize(42), color: palette.textBody },
+  notesTitle: { fontSize: font.body, color: palette.text, fontWeight: '500', marginBottom: PX(12) },
+  note: { fontSize: font.small, lineHeight: TextSize(42), color: palette.textBody },
   accountLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  account: { color: palette.highlight, marginHorizontal: PX(8) },
+  account: { color: palette.highlight, marginHorizontal: space.tight },
   copy: {
     marginLeft: PX(10),
-    paddingHorizontal: PX(16),
+    paddingHorizontal: space.small,
     height: PX(44),
     borderRadius: PX(22),
     borderWidth: 1,
     borderColor: palette.link,
     justifyContent: 'center',
   },
-  copyText: { fontSize: TextSize(22), color: palette.link },
+  copyText: { fontSize: font.caption, color: palette.link },
 });

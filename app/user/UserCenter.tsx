@@ -10,12 +10,12 @@ import { changeLoginState } from '@app/shell/StateStore';
 import { storage } from '@app/shell/storage';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { getToken, setToken } from '@app/shell/token';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { LoadingModal } from '@app/ui/LoadingModal';
 import { LoadStateView } from '@app/ui/LoadStateView';
 import { PullToRefreshScrollView } from '@app/ui/PullToRefresh';
 import { Tap } from '@app/ui/Tap';
-import { menuMarks, palette } from '@app/ui/tokens';
+import { font, menuMarks, palette, space } from '@app/ui/tokens';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
@@ -249,13 +249,13 @@ export function UserCenter(props: TabContentProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  menu: { marginTop: PX(20) },
+  menu: { marginTop: space.medium },
   logout: {
-    marginVertical: PX(40),
+    marginVertical: space.large,
     height: PX(90),
     backgroundColor: 'white',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutText: { fontSize: TextSize(30), color: palette.danger },
+  logoutText: { fontSize: font.large, color: palette.danger },
 });
