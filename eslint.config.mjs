@@ -43,10 +43,22 @@ export default tseslint.config(
     },
   },
   {
-    // The client and the device layer never reach into each other's forbidden folders.
+    // The client and the device layer never reach into each other's forbidden folders; the
+    // device's own views take their colours from the app's one palette.
     files: ['platform/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['@app/*', '../app/*', '../web/*', '../sandbox/*'] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@app/(?!ui/tokens$)',
+              message: 'The device layer takes only the palette from the app.',
+            },
+            { group: ['../app/*', '../web/*', '../sandbox/*'] },
+          ],
+        },
+      ],
     },
   },
   {

@@ -400,7 +400,7 @@ const ENDPOINTS: EndpointRow[] = [
             type: 2,
             title: '使用帮助',
             image: 'shiyongbangzhu',
-            color: '#ff0000',
+            color: 'red',
             verifylogin: false,
             parms: { name: 'HelpPage' },
           },

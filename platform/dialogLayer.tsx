@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Dialogs, ShownDialog } from '#platform/dialogs';
+import { palette } from '@app/ui/tokens';
 
 const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
 
@@ -117,20 +118,20 @@ const styles = StyleSheet.create({
   card: {
     width: '84%',
     maxWidth: 340,
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     borderRadius: 4,
     paddingTop: 22,
     paddingHorizontal: 24,
     paddingBottom: 8,
     boxShadow: '0 8px 24px rgba(0, 0, 0, 0.3)',
   },
-  title: { fontSize: 19, fontWeight: 'bold', color: '#212121', marginBottom: 14 },
-  message: { fontSize: 16, lineHeight: 22, color: '#616161', marginBottom: 16 },
+  title: { fontSize: 19, fontWeight: 'bold', color: palette.textStrong, marginBottom: 14 },
+  message: { fontSize: 16, lineHeight: 22, color: palette.textMuted, marginBottom: 16 },
   input: {
     fontSize: 16,
     paddingVertical: 6,
     borderBottomWidth: 2,
-    borderBottomColor: '#009688',
+    borderBottomColor: palette.dialogLine,
     marginBottom: 16,
     outlineWidth: 0,
     outlineColor: 'transparent',
@@ -138,5 +139,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginRight: -16 },
   neutral: { marginRight: 'auto', marginLeft: -16 },
   button: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, alignItems: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '500', color: '#00796b' },
+  buttonText: { fontSize: 15, fontWeight: '500', color: palette.dialogButtonText },
 });

@@ -24,7 +24,14 @@ export interface PromptOptions {
 
 export type ShownDialog =
   | { id: number; kind: 'alert'; title: string; message: string; buttons: AlertButton[]; cancelable: boolean }
-  | { id: number; kind: 'prompt'; title: string; message: string; buttons: PromptButton[]; options: PromptOptions };
+  | {
+      id: number;
+      kind: 'prompt';
+      title: string;
+      message: string;
+      buttons: PromptButton[];
+      options: PromptOptions;
+    };
 
 /** Alerts and prompts raised through it close with it, unanswered; once closed it raises nothing more. */
 export interface DialogScope {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SheetApp, ShownSheet } from '#platform/sheets';
+import { palette, prescribed } from '@app/ui/tokens';
 import { DialogHost } from './dialogHost.web.tsx';
 import { sheets } from './sheets.web.ts';
 import { ToastHost } from './toastHost.tsx';
@@ -8,10 +9,10 @@ import { ToastHost } from './toastHost.tsx';
 const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
 
 const appLook: Record<SheetApp, { name: string; color: string }> = {
-  wechat: { name: '微信', color: '#07c160' },
-  qq: { name: 'QQ', color: '#12b7f5' },
-  weibo: { name: '微博', color: '#e6162d' },
-  alipay: { name: '支付宝', color: '#1677ff' },
+  wechat: { name: '微信', color: prescribed.brands.wechat },
+  qq: { name: 'QQ', color: prescribed.brands.qq },
+  weibo: { name: '微博', color: prescribed.brands.weibo },
+  alipay: { name: '支付宝', color: prescribed.brands.alipay },
 };
 
 function SheetView({ sheet, covered }: { sheet: ShownSheet; covered: boolean }) {
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
   layer: { ...fill, justifyContent: 'flex-end' },
   backdrop: { ...fill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   panel: {
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     paddingHorizontal: 20,
@@ -85,12 +86,12 @@ const styles = StyleSheet.create({
     maxHeight: '70%',
   },
   app: { fontSize: 13, fontWeight: 'bold', marginBottom: 6 },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 10 },
+  title: { fontSize: 17, fontWeight: 'bold', color: palette.textStrong, marginBottom: 10 },
   details: { flexGrow: 0, marginBottom: 16 },
-  detail: { fontSize: 14, lineHeight: 20, color: '#555', marginBottom: 4 },
+  detail: { fontSize: 14, lineHeight: 20, color: palette.textBody, marginBottom: 4 },
   choices: { flexDirection: 'row', gap: 10 },
   choice: { flex: 1, borderRadius: 6, paddingVertical: 11, alignItems: 'center' },
-  secondary: { backgroundColor: '#f0f0f0' },
-  choiceText: { fontSize: 15, color: '#333' },
-  primaryText: { color: '#fff', fontWeight: 'bold' },
+  secondary: { backgroundColor: palette.sheetSecondary },
+  choiceText: { fontSize: 15, color: palette.text },
+  primaryText: { color: palette.onAccent, fontWeight: 'bold' },
 });

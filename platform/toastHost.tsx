@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ToastPosition } from '#platform/toast';
+import { palette } from '@app/ui/tokens';
 import { toast, toastDrawn } from './toastQueue.ts';
 
 const positions: ToastPosition[] = ['top', 'center', 'bottom'];
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     maxWidth: '100%',
   },
-  text: { color: '#fff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  text: { color: palette.onAccent, fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });
 
 const lanes = StyleSheet.create({

@@ -42,10 +42,7 @@ export function WebFrame({ uri, style, onLoadStart, onLoad, onError, ref }: WebV
     linking.openURL(uri).catch(() => {});
     onError?.();
   };
-  useImperativeHandle(
-    ref,
-    () => ({ reload: () => (inBrowser ? openInBrowser() : view.current?.reload()) }),
-  );
+  useImperativeHandle(ref, () => ({ reload: () => (inBrowser ? openInBrowser() : view.current?.reload()) }));
 
   const refused = useEffectEvent(() => onError?.());
   const opened = useEffectEvent(openInBrowser);

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
+import { font, palette, space } from '@app/ui/tokens';
 import { agreementText } from './agreementText';
 
 /** The user service agreement: one long text to read, nothing to press. */
@@ -13,6 +14,6 @@ export function AgreementPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  content: { padding: PX(30) },
-  text: { fontSize: TextSize(24), lineHeight: PX(34), color: '#666' },
+  content: { padding: space.gutter },
+  text: { fontSize: font.small, lineHeight: PX(34), color: palette.textMuted },
 });

@@ -1,10 +1,13 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { BORDER_WIDTH } from '@app/shell/settings';
+import { PX } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
+import { listRow } from '@app/ui/listRow';
 import { Picture } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, space } from '@app/ui/tokens';
 
 export interface KsIdItemProps {
   headurl: string;
@@ -21,11 +24,11 @@ export function KsIdItem({ headurl, userName, userId, userSex, onPress }: KsIdIt
   const [loaded, setLoaded] = useState(false);
   const female = userSex === 'F';
   return (
-    <Pressable
+    <Tap
       accessibilityRole="button"
       accessibilityLabel={`${userName} ID:${userId}`}
       onPress={() => onPress(userId)}
-      style={({ pressed }) => [styles.row, pressed && { opacity: activeOpacity }]}
+      style={[listRow, styles.row]}
     >
       <View style={styles.avatar}>
         {!loaded && <Picture source={ImageSource.other.ImgLoading} style={styles.placeholder} />}
@@ -48,39 +51,31 @@ export function KsIdItem({ headurl, userName, userId, userSex, onPress }: KsIdIt
         <Text style={styles.id}>ID:{userId}</Text>
       </View>
       <View style={styles.arrowSpace}>
-        <Chevron size={PX(18)} color="#b5b7bd" direction="right" />
+        <Chevron size={PX(18)} color={palette.iconFaint} direction="right" />
       </View>
-    </Pressable>
+    </Tap>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    height: ksIdItemHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: PX(30),
-    backgroundColor: 'white',
-    borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
-  },
+  row: { height: ksIdItemHeight },
   avatar: {
     width: PX(80),
     height: PX(80),
     borderRadius: PX(40),
     overflow: 'hidden',
-    backgroundColor: '#e9eaee',
+    backgroundColor: palette.avatarGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
   placeholder: { width: PX(50), height: PX(50) },
   texts: { flex: 1, marginLeft: PX(24) },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: TextSize(30), color: '#242529' },
-  sex: { marginLeft: PX(10), fontSize: TextSize(28), fontWeight: '700' },
+  name: { flexShrink: 1, fontSize: font.large, color: palette.textStrong },
+  sex: { marginLeft: PX(10), fontSize: font.body, fontWeight: '700' },
   // As the service's icons are drawn: blue for "F", pink otherwise.
-  female: { color: '#3b8cff' },
-  male: { color: '#ff6fa5' },
-  id: { marginTop: PX(8), fontSize: TextSize(24), color: '#6b6e75' },
+  female: { color: palette.sexF },
+  male: { color: palette.sexOther },
+  id: { marginTop: space.tight, fontSize: font.small, color: palette.textFaint },
   arrowSpace: { marginRight: PX(10) },
 });

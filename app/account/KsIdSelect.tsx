@@ -4,6 +4,7 @@ import { task } from '@app/services/call';
 import { searchKsUsers, type KsUser } from '@app/services/kuaishou';
 import { useRoute } from '@app/shell/navigation';
 import { LoadStateView } from '@app/ui/LoadStateView';
+import { palette } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { dialogs } from '@platform/dialogs';
 import { KsIdItem, ksIdItemHeight } from './KsIdItem';
@@ -52,5 +53,5 @@ export function KsIdSelect() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#f5f6f8' },
+  list: { flex: 1, backgroundColor: palette.page },
 });

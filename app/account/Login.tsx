@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { task } from '@app/services/call';
 import { logIn } from '@app/services/member';
 import { Analytics } from '@app/shell/Analytics';
@@ -10,8 +10,10 @@ import { useBackKey, useNavigation, useRoute } from '@app/shell/navigation';
 import { changeLoginState, type LoginState } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { SwipePager } from '@app/ui/SwipePager';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, space } from '@app/ui/tokens';
 import { keyboard } from '@platform/keyboard';
 import { toast } from '@platform/toast';
 import { LoginButton } from './LoginButton';
@@ -117,7 +119,7 @@ export function Login() {
 
   return (
     <View style={styles.page}>
-      <Pressable
+      <Tap
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={() => navigation.goBack()}
@@ -125,7 +127,7 @@ export function Login() {
       >
         <View style={[styles.closeBar, styles.barA]} />
         <View style={[styles.closeBar, styles.barB]} />
-      </Pressable>
+      </Tap>
       <LoginTabBar titles={tabTitles} index={tab} onSelect={setTab} />
       <SwipePager index={tab} onIndexChange={setTab} style={styles.pager} testID="login-tabs">
         <View style={styles.form}>
@@ -160,9 +162,9 @@ export function Login() {
       </SwipePager>
       <View style={styles.agreement}>
         <Text style={styles.agreementText}>点击"登录"即代表你已经阅读并同意</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="《用户服务协议》" onPress={openAgreement}>
+        <Tap accessibilityRole="button" accessibilityLabel="《用户服务协议》" onPress={openAgreement}>
           <Text style={[styles.agreementText, styles.link]}>《用户服务协议》</Text>
-        </Pressable>
+        </Tap>
       </View>
     </View>
   );
@@ -173,24 +175,30 @@ const styles = StyleSheet.create({
   close: {
     width: PX(100),
     height: PX(100),
-    marginLeft: PX(20),
+    marginLeft: space.medium,
     marginTop: PX(10),
     justifyContent: 'center',
     alignItems: 'center',
   },
-  closeBar: { position: 'absolute', width: PX(40), height: 2, borderRadius: 1, backgroundColor: '#242529' },
+  closeBar: {
+    position: 'absolute',
+    width: PX(40),
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: palette.textStrong,
+  },
   barA: { transform: [{ rotate: '45deg' }] },
   barB: { transform: [{ rotate: '-45deg' }] },
-  pager: { marginTop: PX(40) },
-  form: { paddingHorizontal: PX(60), paddingTop: PX(20) },
+  pager: { marginTop: space.large },
+  form: { paddingHorizontal: PX(60), paddingTop: space.medium },
   agreement: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: PX(40),
+    paddingHorizontal: space.large,
     paddingBottom: PX(60),
   },
-  agreementText: { fontSize: TextSize(24), color: '#6b6e75', lineHeight: PX(40) },
-  link: { color: '#1669c9' },
+  agreementText: { fontSize: font.small, color: palette.textFaint, lineHeight: PX(40) },
+  link: { color: palette.link },
 });

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { activeOpacity } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { PX } from '@app/shell/Tools';
+import { Tap } from '@app/ui/Tap';
+import { font, palette } from '@app/ui/tokens';
 
 export interface LoginButtonProps {
   /** Blue once the form is filled in, grey before. */
@@ -12,23 +13,20 @@ export interface LoginButtonProps {
 /** "登录": pressing it always reaches the screen, which decides whether anything happens. */
 export function LoginButton({ ready, loading, onPress }: LoginButtonProps) {
   return (
-    <Pressable
+    <Tap
       accessibilityRole="button"
       accessibilityLabel="登录"
       accessibilityState={{ busy: loading }}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        ready ? styles.ready : styles.idle,
-        pressed && ready && !loading && { opacity: activeOpacity },
-      ]}
+      feedback={ready}
+      style={[styles.button, ready ? styles.ready : styles.idle]}
     >
       {loading ? (
         <ActivityIndicator size="small" color="white" accessibilityLabel="加载中" />
       ) : (
         <Text style={styles.text}>登录</Text>
       )}
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -40,7 +38,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ready: { backgroundColor: '#1976d2' },
-  idle: { backgroundColor: '#6b6d72' },
-  text: { color: 'white', fontSize: TextSize(32) },
+  ready: { backgroundColor: palette.primary },
+  idle: { backgroundColor: palette.buttonIdle },
+  text: { color: 'white', fontSize: font.title },
 });

@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { BORDER_WIDTH } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
+import { font, palette } from '@app/ui/tokens';
 
 export interface LoginFieldProps {
   icon: PictureFile;
@@ -39,7 +41,7 @@ export function LoginField({
         value={value}
         onChangeText={change}
         placeholder={placeholder}
-        placeholderTextColor="#b5b7bd"
+        placeholderTextColor={palette.placeholder}
         accessibilityLabel={placeholder}
         maxLength={maxLength}
         keyboardType={keyboardType}
@@ -52,7 +54,7 @@ export function LoginField({
       />
       {clearable && editing && value !== '' && (
         // Cleared on press-in: the field loses focus before a press would complete.
-        <Pressable
+        <Tap
           accessibilityRole="button"
           accessibilityLabel="清除"
           onPressIn={clear}
@@ -63,7 +65,7 @@ export function LoginField({
             <View style={[styles.clearBar, styles.barA]} />
             <View style={[styles.clearBar, styles.barB]} />
           </View>
-        </Pressable>
+        </Tap>
       )}
     </View>
   );
@@ -75,17 +77,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#dcdde1',
+    borderBottomColor: palette.fieldLine,
   },
   icon: { width: PX(40), height: PX(40), marginRight: PX(24) },
   // The line below the field marks it; no focus frame around the text.
-  input: { flex: 1, height: '100%', fontSize: TextSize(30), color: '#242529', padding: 0, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: font.large,
+    color: palette.textStrong,
+    padding: 0,
+    outlineWidth: 0,
+  },
   clear: { width: PX(60), height: '100%', alignItems: 'center', justifyContent: 'center' },
   clearDot: {
     width: PX(32),
     height: PX(32),
     borderRadius: PX(16),
-    backgroundColor: '#c4c6cc',
+    backgroundColor: palette.clearDot,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { PX, TextSize } from '@app/shell/Tools';
+import { StyleSheet, Text, View } from 'react-native';
+import { PX } from '@app/shell/Tools';
+import { Tap } from '@app/ui/Tap';
+import { font, palette } from '@app/ui/tokens';
 
 export interface LoginTabBarProps {
   titles: readonly string[];
@@ -14,7 +16,7 @@ export function LoginTabBar({ titles, index, onSelect }: LoginTabBarProps) {
       {titles.map((title, i) => {
         const active = i === index;
         return (
-          <Pressable
+          <Tap
             key={title}
             accessibilityRole="tab"
             accessibilityLabel={title}
@@ -24,7 +26,7 @@ export function LoginTabBar({ titles, index, onSelect }: LoginTabBarProps) {
           >
             <Text style={[styles.title, active ? styles.active : styles.inactive]}>{title}</Text>
             <View style={[styles.line, active && styles.lineActive]} />
-          </Pressable>
+          </Tap>
         );
       })}
     </View>
@@ -34,9 +36,9 @@ export function LoginTabBar({ titles, index, onSelect }: LoginTabBarProps) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', paddingHorizontal: PX(60) },
   tab: { marginRight: PX(60), alignItems: 'center', paddingTop: PX(10) },
-  title: { fontSize: TextSize(34), lineHeight: PX(60) },
-  active: { color: '#242529', fontWeight: '600' },
-  inactive: { color: '#6b6e75' },
+  title: { fontSize: font.headline, lineHeight: PX(60) },
+  active: { color: palette.textStrong, fontWeight: '600' },
+  inactive: { color: palette.textFaint },
   line: {
     marginTop: PX(10),
     width: PX(50),
@@ -44,5 +46,5 @@ const styles = StyleSheet.create({
     borderRadius: PX(3),
     backgroundColor: 'transparent',
   },
-  lineActive: { backgroundColor: '#2196f3' },
+  lineActive: { backgroundColor: palette.accent },
 });

@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { globalStyle } from '@app/shell/globalStyle';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useNavigation } from '@app/shell/navigation';
-import { activeOpacity } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { PX } from '@app/shell/Tools';
 import { Picture } from '@app/ui/Picture';
 import { SwipePager } from '@app/ui/SwipePager';
+import { Tap } from '@app/ui/Tap';
+import { palette } from '@app/ui/tokens';
 
 const pictures = [
   ImageSource.login.swiperOne,
@@ -40,14 +41,14 @@ export function SwiperPage() {
           <View key={i} style={styles.slide}>
             <Picture source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
             {i === last && (
-              <Pressable
+              <Tap
                 accessibilityRole="button"
                 accessibilityLabel="立即体验"
                 onPress={enter}
-                style={({ pressed }) => [styles.enter, pressed && { opacity: activeOpacity }]}
+                style={styles.enter}
               >
                 <Picture source={ImageSource.login.experienceImmediately} style={styles.enterPicture} />
-              </Pressable>
+              </Tap>
             )}
           </View>
         ))}
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
     borderRadius: PX(38.5),
     borderWidth: 1,
     borderColor: 'white',
-    backgroundColor: '#ff5b8c',
+    backgroundColor: palette.introEnter,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -91,13 +92,13 @@ const styles = StyleSheet.create({
     height: PX(12),
     borderRadius: PX(6),
     marginHorizontal: PX(11),
-    backgroundColor: '#dcdde1',
+    backgroundColor: palette.pagingDot,
   },
   current: {
     width: PX(40),
     height: PX(12),
     borderRadius: PX(6),
     marginHorizontal: PX(11),
-    backgroundColor: '#8a8c92',
+    backgroundColor: palette.pagingDotActive,
   },
 });

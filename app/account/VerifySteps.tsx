@@ -1,11 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { BORDER_WIDTH } from '@app/shell/settings';
+import { PX } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { Chevron } from '@app/ui/Icons';
 import { Picture } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, space } from '@app/ui/tokens';
 
 export interface VerifyStepsProps {
   ksid: string;
@@ -54,21 +56,16 @@ export function VerifySteps({
           <Text style={styles.text}>
             然后在评论中输入验证码：<Text style={styles.code}>{code}</Text>
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="点击复制"
-            onPress={onCopy}
-            style={({ pressed }) => [styles.copy, pressed && { opacity: activeOpacity }]}
-          >
+          <Tap accessibilityRole="button" accessibilityLabel="点击复制" onPress={onCopy} style={styles.copy}>
             <Text style={styles.copyText}>点击复制</Text>
-          </Pressable>
+          </Tap>
         </View>
       </Step>
       <Step n="3">
-        <Pressable
-          accessibilityRole="button"
+        <Tap
+          accessibilityLabel={`点击进入作品 在评论中评论：${code}`}
           onPress={onOpenWork}
-          style={({ pressed }) => [styles.work, pressed && { opacity: activeOpacity }]}
+          style={styles.work}
         >
           <View style={styles.cover}>
             {!coverLoaded && (
@@ -89,9 +86,9 @@ export function VerifySteps({
             </Text>
           </View>
           <View style={styles.arrowSpace}>
-            <Chevron size={PX(18)} color="#b5b7bd" direction="right" />
+            <Chevron size={PX(18)} color={palette.iconFaint} direction="right" />
           </View>
-        </Pressable>
+        </Tap>
       </Step>
       <Step n="4">
         <GradientButton text="重新获取验证码" onpress={onNewCode} btnStyle={styles.button} />
@@ -106,58 +103,58 @@ export function VerifySteps({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white', paddingHorizontal: PX(30), paddingTop: PX(20) },
+  page: { flex: 1, backgroundColor: 'white', paddingHorizontal: space.gutter, paddingTop: space.medium },
   step: { flexDirection: 'row', paddingVertical: PX(24) },
   number: {
     width: PX(40),
     height: PX(40),
     borderRadius: PX(20),
-    backgroundColor: '#1976d2',
+    backgroundColor: palette.primary,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: PX(6),
   },
-  numberText: { color: 'white', fontSize: TextSize(24), fontWeight: '600' },
-  body: { flex: 1, marginLeft: PX(20) },
+  numberText: { color: 'white', fontSize: font.small, fontWeight: '600' },
+  body: { flex: 1, marginLeft: space.medium },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  text: { fontSize: TextSize(28), color: '#242529', lineHeight: PX(52) },
+  text: { fontSize: font.body, color: palette.textStrong, lineHeight: PX(52) },
   idBox: {
     marginLeft: PX(10),
-    paddingHorizontal: PX(16),
+    paddingHorizontal: space.small,
     paddingVertical: PX(4),
     borderRadius: PX(6),
-    backgroundColor: '#6b6d72',
+    backgroundColor: palette.buttonIdle,
   },
-  idText: { fontSize: TextSize(28), color: 'white', fontWeight: '700' },
-  code: { color: '#137a12', fontWeight: '600' },
+  idText: { fontSize: font.body, color: 'white', fontWeight: '700' },
+  code: { color: palette.code, fontWeight: '600' },
   copy: {
-    marginLeft: PX(16),
+    marginLeft: space.small,
     paddingHorizontal: PX(18),
     paddingVertical: PX(6),
     borderRadius: PX(6),
-    backgroundColor: '#1976d2',
+    backgroundColor: palette.primary,
   },
-  copyText: { fontSize: TextSize(24), color: 'white' },
+  copyText: { fontSize: font.small, color: 'white' },
   work: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: PX(16),
+    padding: space.small,
     borderWidth: BORDER_WIDTH * 2,
-    borderColor: '#dcdde1',
+    borderColor: palette.fieldLine,
     borderRadius: PX(8),
   },
   cover: {
     width: PX(160),
     height: PX(160),
-    backgroundColor: '#e9eaee',
+    backgroundColor: palette.avatarGround,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   coverPlaceholder: { width: PX(80), height: PX(80) },
-  workTexts: { flex: 1, marginLeft: PX(20) },
-  workTitle: { fontSize: TextSize(30), color: '#1669c9', marginBottom: PX(10) },
+  workTexts: { flex: 1, marginLeft: space.medium },
+  workTitle: { fontSize: font.large, color: palette.link, marginBottom: PX(10) },
   arrowSpace: { marginRight: PX(10) },
   button: { height: PX(84) },
-  second: { marginTop: PX(30) },
+  second: { marginTop: space.gutter },
 });

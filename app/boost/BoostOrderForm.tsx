@@ -1,18 +1,20 @@
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { fetchOrderInfo, placeOrder as sendOrder, type OrderInfo } from '@app/services/boost';
+import { StyleSheet, Text, View } from 'react-native';
+import { fetchOrderInfo, type OrderInfo, placeOrder as sendOrder } from '@app/services/boost';
 import { task } from '@app/services/call';
 import type { TabContentProps } from '@app/shell/HomeTabProps';
 import { useAppSelector } from '@app/shell/hooks';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
+import { PX } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { HintHeader } from '@app/ui/HintHeader';
 import { LoadStateView } from '@app/ui/LoadStateView';
 import { Picture } from '@app/ui/Picture';
 import { PullToRefreshScrollView } from '@app/ui/PullToRefresh';
 import { SelectedWorkTile } from '@app/ui/SelectedWorkTile';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, space } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { useWorkChoice } from '@app/ui/useWorkChoice';
 import { dialogs } from '@platform/dialogs';
@@ -148,15 +150,15 @@ export function BoostOrderForm({ navigation }: TabContentProps) {
           />
         </View>
         <View style={styles.linkRow}>
-          <Pressable
+          <Tap
             accessibilityRole="link"
             accessibilityLabel="下单记录"
             onPress={() => navigation.navigate('OrderRecord')}
-            style={({ pressed }) => [styles.link, pressed && { opacity: activeOpacity }]}
+            style={styles.link}
           >
             <Picture source={ImageSource.other.record} style={styles.linkIcon} />
             <Text style={styles.linkText}>下单记录</Text>
-          </Pressable>
+          </Tap>
         </View>
       </PullToRefreshScrollView>
       {picker(data.ksid)}
@@ -165,39 +167,39 @@ export function BoostOrderForm({ navigation }: TabContentProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f6f8' },
+  page: { flex: 1, backgroundColor: palette.page },
   workRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: PX(30),
-    paddingVertical: PX(20),
-    marginTop: PX(16),
+    paddingHorizontal: space.gutter,
+    paddingVertical: space.medium,
+    marginTop: space.small,
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
   row: {
     height: PX(100),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: PX(30),
+    paddingHorizontal: space.gutter,
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
-  label: { fontSize: TextSize(28), color: '#333' },
-  figure: { fontSize: TextSize(30), color: '#d32f2f' },
+  label: { fontSize: font.body, color: palette.text },
+  figure: { fontSize: font.large, color: palette.danger },
   action: { alignItems: 'center', marginTop: PX(50) },
   button: { width: ScreenWidth * 0.9 },
   linkRow: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingHorizontal: PX(30),
-    paddingVertical: PX(30),
+    paddingHorizontal: space.gutter,
+    paddingVertical: space.gutter,
   },
-  link: { flexDirection: 'row', alignItems: 'center', padding: PX(8) },
-  linkIcon: { width: PX(32), height: PX(32), marginRight: PX(8) },
-  linkText: { fontSize: TextSize(26), color: '#1565c0' },
+  link: { flexDirection: 'row', alignItems: 'center', padding: space.tight },
+  linkIcon: { width: PX(32), height: PX(32), marginRight: space.tight },
+  linkText: { fontSize: font.note, color: palette.link },
 });

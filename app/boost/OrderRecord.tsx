@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fetchOrders } from '@app/services/boost';
 import { task } from '@app/services/call';
 import { useBackKey, useNavigation } from '@app/shell/navigation';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { FixedRowList } from '@app/ui/FixedRowList';
 import { ListEndFooter } from '@app/ui/ListEndFooter';
 import { LoadStateView } from '@app/ui/LoadStateView';
+import { font, palette } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { toast } from '@platform/toast';
 import { OrderRecordItem, orderRecordItemHeight, type BoostOrder } from './OrderRecordItem';
@@ -74,7 +75,7 @@ export function OrderRecord() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#f5f6f8' },
+  list: { flex: 1, backgroundColor: palette.page },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  emptyText: { fontSize: TextSize(28), color: '#6e6e6e', marginBottom: PX(100) },
+  emptyText: { fontSize: font.body, color: palette.textFaint, marginBottom: PX(100) },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
-import { PX, TextSize, Tools } from '@app/shell/Tools';
+import { PX, Tools } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
+import { font, palette, space } from '@app/ui/tokens';
 import { linking } from '@platform/linking';
 
 /** One boost order as the records show it; every field is text already. */
@@ -67,25 +68,25 @@ export function OrderRecordItem({ order }: { order: BoostOrder }) {
 }
 
 const styles = StyleSheet.create({
-  outer: { height: orderRecordItemHeight, paddingTop: gap, paddingHorizontal: PX(20) },
+  outer: { height: orderRecordItemHeight, paddingTop: gap, paddingHorizontal: space.medium },
   card: {
     flex: 1,
     backgroundColor: 'white',
     borderRadius: PX(10),
     overflow: 'hidden',
     borderWidth: BORDER_WIDTH,
-    borderColor: '#e5e5e5',
+    borderColor: palette.divider,
   },
   header: {
     height: headerHeight,
     justifyContent: 'center',
     paddingHorizontal: PX(24),
-    backgroundColor: '#eef5fd',
+    backgroundColor: palette.tintedBand,
   },
-  headerText: { fontSize: TextSize(28), color: '#1565c0' },
+  headerText: { fontSize: font.body, color: palette.link },
   line: { height: lineHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: PX(24) },
-  label: { width: PX(160), fontSize: TextSize(26), color: '#6e6e6e' },
-  value: { flex: 1, fontSize: TextSize(26), color: '#333' },
+  label: { width: PX(160), fontSize: font.note, color: palette.textFaint },
+  value: { flex: 1, fontSize: font.note, color: palette.text },
   action: { height: actionHeight, alignItems: 'center', justifyContent: 'center' },
   button: { width: ScreenWidth * 0.6, height: PX(72) },
 });

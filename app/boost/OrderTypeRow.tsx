@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { BORDER_WIDTH } from '@app/shell/settings';
+import { PX } from '@app/shell/Tools';
 import { CloseIcon } from '@app/ui/Icons';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, space } from '@app/ui/tokens';
 import type { OrderType } from './orderMath';
 
 export interface OrderTypeRowProps {
@@ -33,19 +35,19 @@ export function OrderTypeRow({ orderType, _onChangeText }: OrderTypeRowProps) {
             inputMode="numeric"
             maxLength={10}
             placeholder={`请输入${name}`}
-            placeholderTextColor="#6e6e6e"
+            placeholderTextColor={palette.textFaint}
             onFocus={() => setEditing(true)}
             onBlur={() => setEditing(false)}
           />
           {editing && text !== '' && (
-            <Pressable
+            <Tap
               accessibilityRole="button"
               accessibilityLabel={`清除${name}`}
               onPress={() => change('')}
-              style={({ pressed }) => [styles.clear, pressed && { opacity: activeOpacity }]}
+              style={styles.clear}
             >
-              <CloseIcon size={PX(22)} color="#888" />
-            </Pressable>
+              <CloseIcon size={PX(22)} color={palette.iconClear} />
+            </Tap>
           )}
         </View>
         <Text style={styles.note}>{`${name}最小下单数:${mincount},最大下单数:${maxcount}`}</Text>
@@ -59,23 +61,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     justifyContent: 'space-between',
-    paddingHorizontal: PX(30),
-    paddingVertical: PX(20),
+    paddingHorizontal: space.gutter,
+    paddingVertical: space.medium,
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
-  title: { marginTop: PX(14), fontSize: TextSize(28), color: '#333' },
+  title: { marginTop: PX(14), fontSize: font.body, color: palette.text },
   fieldColumn: { width: PX(460) },
   field: {
     height: PX(64),
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: BORDER_WIDTH,
-    borderColor: '#bbb',
+    borderColor: palette.outline,
     borderRadius: PX(6),
   },
-  input: { flex: 1, height: PX(64), paddingHorizontal: PX(14), fontSize: TextSize(26), color: '#333' },
+  input: { flex: 1, height: PX(64), paddingHorizontal: PX(14), fontSize: font.note, color: palette.text },
   clear: { width: PX(50), height: PX(64), alignItems: 'center', justifyContent: 'center' },
-  note: { marginTop: PX(10), fontSize: TextSize(22), color: '#6e6e6e' },
+  note: { marginTop: PX(10), fontSize: font.caption, color: palette.textFaint },
 });

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@app/shell/navigation';
-import { activeOpacity } from '@app/shell/settings';
-import { PX, TextSize, Tools } from '@app/shell/Tools';
+import { PX, Tools } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { SwipePager } from '@app/ui/SwipePager';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, space } from '@app/ui/tokens';
 import { FansTabBar } from './FansTabBar';
 import { MutualFollowTab } from './MutualFollowTab';
 import { UnfollowTab } from './UnfollowTab';
@@ -29,14 +30,14 @@ export function FansList() {
         <View style={styles.half}>
           <GradientButton text="查看快手关注列表" onpress={openOwnProfile} btnTextStyle={styles.buttonText} />
         </View>
-        <Pressable
+        <Tap
           accessibilityRole="button"
           accessibilityLabel="查看快手粉丝列表"
           onPress={openOwnProfile}
-          style={({ pressed }) => [styles.half, styles.outlined, pressed && { opacity: activeOpacity }]}
+          style={[styles.half, styles.outlined]}
         >
           <Text style={[styles.buttonText, styles.outlinedText]}>查看快手粉丝列表</Text>
-        </Pressable>
+        </Tap>
       </View>
     </View>
   );
@@ -46,8 +47,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bottom: {
     flexDirection: 'row',
-    paddingHorizontal: PX(20),
-    paddingVertical: PX(16),
+    paddingHorizontal: space.medium,
+    paddingVertical: space.small,
     backgroundColor: 'white',
   },
   half: { flex: 1, marginHorizontal: PX(10) },
@@ -55,10 +56,10 @@ const styles = StyleSheet.create({
     height: PX(88),
     borderRadius: PX(10),
     borderWidth: 1,
-    borderColor: '#2196f3',
+    borderColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: TextSize(26) },
-  outlinedText: { color: '#1976d2' },
+  buttonText: { fontSize: font.note },
+  outlinedText: { color: palette.primary },
 });

@@ -1,9 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import type { FansMember } from '@app/services/fans';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
+import { listRow } from '@app/ui/listRow';
 import { Picture } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
+import { font, palette } from '@app/ui/tokens';
 
 /** Every row has this height, so the list places rows without measuring them. */
 export const FANS_ROW_HEIGHT = 100;
@@ -20,7 +22,7 @@ export interface FansListItemProps {
 /** A listed member: avatar, name and Kuaishou ID, and the tab's action at the right. */
 export function FansListItem({ member, action, onAction, focusable }: FansListItemProps) {
   return (
-    <View style={styles.row}>
+    <View style={[listRow, styles.row]}>
       <View style={styles.avatar} aria-hidden>
         {/* The placeholder lies under the avatar, which hides it once loaded. */}
         <Picture source={ImageSource.other.ImgLoading} style={StyleSheet.absoluteFill} />
@@ -40,46 +42,38 @@ export function FansListItem({ member, action, onAction, focusable }: FansListIt
           {member.userid}
         </Text>
       </View>
-      <Pressable
+      <Tap
         accessibilityRole="button"
         accessibilityLabel={action}
         tabIndex={focusable ? 0 : -1}
         onPress={() => onAction(member)}
-        style={({ pressed }) => [styles.button, pressed && { opacity: activeOpacity }]}
+        style={styles.button}
       >
         <Text style={styles.buttonText}>{action}</Text>
-      </Pressable>
+      </Tap>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    height: FANS_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: PX(30),
-    backgroundColor: 'white',
-    borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
-  },
+  row: { height: FANS_ROW_HEIGHT },
   avatar: {
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
     overflow: 'hidden',
-    backgroundColor: '#eee',
+    backgroundColor: palette.imageGround,
   },
   middle: { flex: 1, marginHorizontal: PX(24), justifyContent: 'center' },
-  name: { fontSize: TextSize(30), color: '#333' },
-  id: { marginTop: PX(10), fontSize: TextSize(24), color: '#757575' },
+  name: { fontSize: font.large, color: palette.text },
+  id: { marginTop: PX(10), fontSize: font.small, color: palette.textFaint },
   button: {
     height: PX(60),
     paddingHorizontal: PX(24),
     borderRadius: PX(30),
     borderWidth: 1,
-    borderColor: '#e53935',
+    borderColor: palette.dangerLine,
     justifyContent: 'center',
   },
-  buttonText: { fontSize: TextSize(24), color: '#c62828' },
+  buttonText: { fontSize: font.small, color: palette.dangerText },
 });

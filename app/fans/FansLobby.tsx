@@ -1,16 +1,18 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { task } from '@app/services/call';
 import { checkUnfollowed } from '@app/services/fans';
 import { fetchProfile, type Profile } from '@app/services/member';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useIsFocused, useNavigation } from '@app/shell/navigation';
-import { activeOpacity, customerServiceURL } from '@app/shell/settings';
+import { customerServiceURL } from '@app/shell/settings';
 import { NotFoundError } from '@app/shell/storage';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
-import { kuaishouAddress, PX, TextSize } from '@app/shell/Tools';
+import { kuaishouAddress, PX } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { LoadStateView } from '@app/ui/LoadStateView';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, space } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { dialogs } from '@platform/dialogs';
 import { linking } from '@platform/linking';
@@ -101,22 +103,22 @@ export function FansLobby() {
       </View>
       <View style={styles.buttons}>
         <GradientButton text="开始互粉" onpress={startFans} />
-        <Pressable
+        <Tap
           accessibilityRole="button"
           accessibilityLabel="粉丝列表"
           onPress={() => navigation.navigate('FansList', { initialPage: 0, ksid })}
-          style={({ pressed }) => [styles.outlined, pressed && { opacity: activeOpacity }]}
+          style={styles.outlined}
         >
           <Text style={styles.outlinedText}>粉丝列表</Text>
-        </Pressable>
-        <Pressable
+        </Tap>
+        <Tap
           accessibilityRole="link"
           accessibilityLabel="有问题？联系管理员"
           onPress={() => navigation.navigate('WebViewPage', { title: '联系客服', url: customerServiceURL })}
-          style={({ pressed }) => [styles.link, pressed && { opacity: activeOpacity }]}
+          style={styles.link}
         >
           <Text style={styles.linkText}>有问题？联系管理员</Text>
-        </Pressable>
+        </Tap>
       </View>
     </ScrollView>
   );
@@ -124,20 +126,20 @@ export function FansLobby() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: PX(40) },
-  rows: { marginTop: PX(20) },
-  buttons: { paddingHorizontal: PX(40), marginTop: PX(80) },
+  content: { paddingBottom: space.large },
+  rows: { marginTop: space.medium },
+  buttons: { paddingHorizontal: space.large, marginTop: PX(80) },
   outlined: {
-    marginTop: PX(40),
+    marginTop: space.large,
     height: PX(88),
     borderRadius: PX(10),
     borderWidth: 1,
-    borderColor: '#2196f3',
+    borderColor: palette.accent,
     backgroundColor: 'white',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { fontSize: TextSize(30), color: '#1976d2' },
+  outlinedText: { fontSize: font.large, color: palette.primary },
   link: { marginTop: PX(50), alignSelf: 'center', padding: PX(10) },
-  linkText: { fontSize: TextSize(26), color: '#1565c0', textDecorationLine: 'underline' },
+  linkText: { fontSize: font.note, color: palette.link, textDecorationLine: 'underline' },
 });

@@ -1,18 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { BORDER_WIDTH } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { font, palette, space } from '@app/ui/tokens';
 
 /** One row of the fans lobby: an icon, its label, and the value at the right, over a thin divider. */
-export function FansLobbyRow({
-  icon,
-  label,
-  value,
-}: {
-  icon: PictureFile;
-  label: string;
-  value: string;
-}) {
+export function FansLobbyRow({ icon, label, value }: { icon: PictureFile; label: string; value: string }) {
   return (
     <View style={styles.row}>
       <Picture source={icon} style={styles.icon} />
@@ -29,12 +22,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: PX(100),
-    paddingHorizontal: PX(30),
+    paddingHorizontal: space.gutter,
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
   icon: { width: PX(44), height: PX(44) },
-  label: { marginLeft: PX(20), fontSize: TextSize(28), color: '#333' },
-  value: { flex: 1, marginLeft: PX(20), textAlign: 'right', fontSize: TextSize(28), color: '#666' },
+  label: { marginLeft: space.medium, fontSize: font.body, color: palette.text },
+  value: {
+    flex: 1,
+    marginLeft: space.medium,
+    textAlign: 'right',
+    fontSize: font.body,
+    color: palette.textMuted,
+  },
 });

@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { task } from '@app/services/call';
-import { reportUnfollow, type FansListState, type FansMember } from '@app/services/fans';
-import { PX, TextSize, Tools } from '@app/shell/Tools';
+import { type FansListState, type FansMember, reportUnfollow } from '@app/services/fans';
+import { PX, Tools } from '@app/shell/Tools';
 import { FixedRowList } from '@app/ui/FixedRowList';
 import { ListEndFooter } from '@app/ui/ListEndFooter';
 import { LoadStateView } from '@app/ui/LoadStateView';
+import { font, palette, space } from '@app/ui/tokens';
 import { dialogs } from '@platform/dialogs';
 import { FANS_ROW_HEIGHT, FansListItem } from './FansListItem';
 import { useFansPages } from './useFansPages';
@@ -68,7 +69,12 @@ export function FansTab({ kind, active }: { kind: FansTabKind } & FansTabProps) 
   if (items.length >= FIRST_ROWS) {
     footer =
       pages.nextPage && pages.pullUp ? (
-        <ActivityIndicator size="small" color="#999" style={styles.spinner} accessibilityLabel="加载更多" />
+        <ActivityIndicator
+          size="small"
+          color={palette.iconMuted}
+          style={styles.spinner}
+          accessibilityLabel="加载更多"
+        />
       ) : (
         <ListEndFooter />
       );
@@ -95,7 +101,7 @@ export function FansTab({ kind, active }: { kind: FansTabKind } & FansTabProps) 
 }
 
 const styles = StyleSheet.create({
-  spinner: { paddingVertical: PX(30) },
+  spinner: { paddingVertical: space.gutter },
   empty: { paddingTop: PX(200), alignItems: 'center' },
-  emptyText: { fontSize: TextSize(28), color: '#757575' },
+  emptyText: { fontSize: font.body, color: palette.textFaint },
 });

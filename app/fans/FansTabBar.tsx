@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BORDER_WIDTH } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
+import { Tap } from '@app/ui/Tap';
+import { font, palette } from '@app/ui/tokens';
 
 /** The tabs' titles with an underline under the active one. */
 export function FansTabBar({
@@ -15,7 +17,7 @@ export function FansTabBar({
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {titles.map((title, i) => (
-        <Pressable
+        <Tap
           key={title}
           accessibilityRole="tab"
           accessibilityLabel={title}
@@ -25,7 +27,7 @@ export function FansTabBar({
         >
           <Text style={[styles.text, i === index && styles.activeText]}>{title}</Text>
           <View style={[styles.underline, i === index && styles.activeUnderline]} />
-        </Pressable>
+        </Tap>
       ))}
     </View>
   );
@@ -37,11 +39,11 @@ const styles = StyleSheet.create({
     height: PX(88),
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  text: { fontSize: TextSize(28), color: '#666', marginBottom: PX(18) },
-  activeText: { color: '#1976d2' },
+  text: { fontSize: font.body, color: palette.textMuted, marginBottom: PX(18) },
+  activeText: { color: palette.primary },
   underline: { width: PX(120), height: PX(4), backgroundColor: 'transparent' },
-  activeUnderline: { backgroundColor: '#2196f3' },
+  activeUnderline: { backgroundColor: palette.accent },
 });

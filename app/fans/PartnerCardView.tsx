@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Picture } from '@app/ui/Picture';
+import { font, palette, space } from '@app/ui/tokens';
 import type { PartnerCard } from './PairingClient';
 
 export const CARD_WIDTH = PX(630);
@@ -54,7 +55,7 @@ export function PartnerCardView({ card }: { card: PartnerCard }) {
             {card.username}
           </Text>
           <Text
-            style={[styles.sex, { color: female ? '#ff5c8d' : '#3b7cff' }]}
+            style={[styles.sex, { color: female ? palette.partnerMale : palette.partnerMale }]}
             aria-label={female ? '女' : '男'}
           >
             {female ? '♀' : '♂'}
@@ -82,11 +83,11 @@ const styles = StyleSheet.create({
     height: CARD_HEIGHT,
     borderRadius: PX(20),
     borderWidth: 1,
-    borderColor: '#e3e5ea',
+    borderColor: palette.cardLine,
     backgroundColor: 'white',
     overflow: 'hidden',
   },
-  clip: { overflow: 'hidden', backgroundColor: '#eef0f4' },
+  clip: { overflow: 'hidden', backgroundColor: palette.cardGround },
   cover: { width: CARD_WIDTH, height: PX(474) },
   ring: {
     position: 'absolute',
@@ -98,10 +99,10 @@ const styles = StyleSheet.create({
   },
   avatar: { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 },
   lower: { flex: 1, alignItems: 'center', paddingTop: avatarSize / 2 + PX(4) },
-  id: { color: '#707070', fontSize: TextSize(24) },
+  id: { color: palette.textFaint, fontSize: font.small },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: PX(6), maxWidth: CARD_WIDTH - PX(60) },
-  name: { color: '#242529', fontSize: TextSize(30), fontWeight: '500' },
-  sex: { marginLeft: PX(8), fontSize: TextSize(30) },
+  name: { color: palette.textStrong, fontSize: font.large, fontWeight: '500' },
+  sex: { marginLeft: space.tight, fontSize: font.large },
   figures: {
     position: 'absolute',
     left: 0,
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   figure: { flex: 1, alignItems: 'center' },
-  value: { color: '#242529', fontSize: TextSize(28) },
-  caption: { color: '#707070', fontSize: TextSize(22), marginTop: PX(4) },
-  rule: { width: 1, height: PX(50), backgroundColor: '#e3e5ea' },
+  value: { color: palette.textStrong, fontSize: font.body },
+  caption: { color: palette.textFaint, fontSize: font.caption, marginTop: PX(4) },
+  rule: { width: 1, height: PX(50), backgroundColor: palette.cardLine },
 });

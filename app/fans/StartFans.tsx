@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { fetchKsProfile, type KsProfile } from '@app/services/kuaishou';
 import { api } from '@app/shell/api';
 import { useIsFocused, useNavigation } from '@app/shell/navigation';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
-import { PX, TextSize, Tools } from '@app/shell/Tools';
+import { PX, Tools } from '@app/shell/Tools';
 import { AwaitAlertModal, greyButton } from '@app/ui/AwaitAlertModal';
 import { CardDeck, type CardDeckHandle } from '@app/ui/CardDeck';
 import { SuccessIcon } from '@app/ui/Icons';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, space } from '@app/ui/tokens';
 import { WaitingOverlay } from '@app/ui/WaitingOverlay';
 import { dialogs } from '@platform/dialogs';
 import {
@@ -164,22 +166,22 @@ export function StartFans() {
         testID="partner-deck"
       />
       <View style={styles.buttons}>
-        <Pressable
+        <Tap
           style={[styles.btn, styles.change]}
           onPress={changePartner}
           accessibilityRole="button"
           accessibilityLabel="换个老铁"
         >
           <Text style={[styles.btnText, styles.changeText]}>换个老铁</Text>
-        </Pressable>
-        <Pressable
+        </Tap>
+        <Tap
           style={[styles.btn, styles.confirm]}
           onPress={() => client.current?.confirmCandidate()}
           accessibilityRole="button"
           accessibilityLabel="确认互粉"
         >
           <Text style={styles.btnText}>确认互粉</Text>
-        </Pressable>
+        </Tap>
       </View>
       <WaitingOverlay
         show={overlay.changePair}
@@ -206,9 +208,9 @@ export function StartFans() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f6f8' },
-  deck: { height: CARD_HEIGHT + PX(40), marginTop: PX(40) },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: PX(30) },
+  screen: { flex: 1, backgroundColor: palette.page },
+  deck: { height: CARD_HEIGHT + PX(40), marginTop: space.large },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: space.gutter },
   btn: {
     width: PX(280),
     height: PX(84),
@@ -216,8 +218,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  change: { backgroundColor: 'white', borderWidth: 1, borderColor: '#1a5fe0' },
-  confirm: { backgroundColor: '#1a5fe0' },
-  btnText: { color: 'white', fontSize: TextSize(30) },
-  changeText: { color: '#1a5fe0' },
+  change: { backgroundColor: 'white', borderWidth: 1, borderColor: palette.pairingPrimary },
+  confirm: { backgroundColor: palette.pairingPrimary },
+  btnText: { color: 'white', fontSize: font.large },
+  changeText: { color: palette.pairingPrimary },
 });

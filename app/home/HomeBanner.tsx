@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { isType } from '@app/shell/appEntry';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useNavigation } from '@app/shell/navigation';
@@ -8,6 +8,8 @@ import { ScreenWidth } from '@app/shell/settings';
 import { PX } from '@app/shell/Tools';
 import { Carousel } from '@app/ui/Carousel';
 import { Picture } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
+import { palette } from '@app/ui/tokens';
 import type { BannerItem } from './homeData';
 
 const height = ScreenWidth / 2;
@@ -51,7 +53,7 @@ export function HomeBanner({ topbanner, verifyPermission }: HomeBannerProps) {
           dotSize={PX(16)}
           dotBottom={PX(20)}
           dotColor="rgba(0, 0, 0, 0.3)"
-          activeDotColor="#2196f3"
+          activeDotColor={palette.accent}
           renderItem={(banner, i) => (
             <BannerPage banner={banner} label={`轮播图${i + 1}`} onPress={() => press(banner)} />
           )}
@@ -64,7 +66,7 @@ export function HomeBanner({ topbanner, verifyPermission }: HomeBannerProps) {
 function BannerPage({ banner, label, onPress }: { banner: BannerItem; label: string; onPress: () => void }) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.page}>
+    <Tap accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.page}>
       {!loaded && <Picture source={ImageSource.other.ImgLoading} style={styles.placeholder} />}
       {typeof banner.image === 'string' && banner.image !== '' && (
         <Image
@@ -74,7 +76,7 @@ function BannerPage({ banner, label, onPress }: { banner: BannerItem; label: str
           onLoad={() => setLoaded(true)}
         />
       )}
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -83,7 +85,7 @@ const styles = StyleSheet.create({
   page: {
     width: ScreenWidth,
     height,
-    backgroundColor: '#e8e8e8',
+    backgroundColor: palette.pictureGround,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,8 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity, ScreenWidth } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { ScreenWidth } from '@app/shell/settings';
+import { PX } from '@app/shell/Tools';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, prescribed, space } from '@app/ui/tokens';
 
 interface HomeEntryTileProps {
   image?: string;
@@ -30,13 +32,13 @@ export function HomeEntryTile({ image, title: rawTitle, color, onPress }: HomeEn
   // The service's JSON decides the types: anything but a text draws no title and no colour.
   const title = typeof rawTitle === 'string' ? rawTitle : '';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && { opacity: activeOpacity }]}
-    >
-      <View style={[styles.square, { backgroundColor: (typeof color === 'string' && color) || '#ff679a' }]}>
+    <Tap accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.tile}>
+      <View
+        style={[
+          styles.square,
+          { backgroundColor: (typeof color === 'string' && color) || prescribed.entryTile },
+        ]}
+      >
         {picture !== undefined &&
           (typeof picture === 'object' ? (
             <Image source={picture} style={styles.picture} />
@@ -47,7 +49,7 @@ export function HomeEntryTile({ image, title: rawTitle, color, onPress }: HomeEn
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -67,5 +69,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { width: PX(50), height: PX(50) },
-  title: { marginTop: PX(20), fontSize: TextSize(24), color: '#666' },
+  title: { marginTop: space.medium, fontSize: font.small, color: palette.textMuted },
 });

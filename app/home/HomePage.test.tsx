@@ -215,7 +215,7 @@ describe('the home data', () => {
           type: 1,
           title: '网页',
           image: 'http://127.0.0.1/p.png',
-          color: '#123456',
+          color: 'navy',
           parms: { name: 'http://127.0.0.1/' },
         },
       ]),

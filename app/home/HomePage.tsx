@@ -7,8 +7,8 @@ import type { HomeTabContentProps } from '@app/shell/HomeTabProps';
 import { useAppDispatch, useAppSelector, useAppStore } from '@app/shell/hooks';
 import { Android, IOS } from '@app/shell/settings';
 import { changeLoginState, debuggerAction, type LoginState } from '@app/shell/StateStore';
-import { PX } from '@app/shell/Tools';
 import { LoadStateView } from '@app/ui/LoadStateView';
+import { space } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { HomeBanner } from './HomeBanner';
 import { visibleEntries, type HomeData } from './homeData';
@@ -81,5 +81,5 @@ export function HomePage({ navigation, handleAppClick }: HomeTabContentProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  grid: { marginTop: PX(20), backgroundColor: 'white', flexDirection: 'row', flexWrap: 'wrap' },
+  grid: { marginTop: space.medium, backgroundColor: 'white', flexDirection: 'row', flexWrap: 'wrap' },
 });

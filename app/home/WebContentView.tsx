@@ -1,6 +1,7 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LoadFailContent } from '@app/ui/LoadStateView';
+import { palette } from '@app/ui/tokens';
 import { WebView, type WebViewHandle } from '@platform/webView';
 
 export interface WebContentHandle {
@@ -35,7 +36,7 @@ export function WebContentView({ url, ref }: { url: string; ref?: Ref<WebContent
       ) : (
         !loaded && (
           <View style={[styles.cover, styles.clear]} pointerEvents="none">
-            <ActivityIndicator size="large" color="#2196f3" accessibilityLabel="加载中" />
+            <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="加载中" />
           </View>
         )
       )}

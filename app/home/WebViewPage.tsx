@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ADDRESS_REFUSED, isWebPage, openableAddress } from '@app/shell/addresses';
 import { useNavigation, useRoute } from '@app/shell/navigation';
-import { PX, TextSize } from '@app/shell/Tools';
+import { font, palette, space } from '@app/ui/tokens';
 import { WebContentView, type WebContentHandle } from './WebContentView';
 
 /** Any web address inside the app; the header's reload button reaches the page through `_hadnleRefresh`. */
@@ -33,6 +33,6 @@ export function WebViewPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  refused: { alignItems: 'center', justifyContent: 'center', padding: PX(40) },
-  refusedText: { fontSize: TextSize(28), color: '#666', textAlign: 'center' },
+  refused: { alignItems: 'center', justifyContent: 'center', padding: space.large },
+  refusedText: { fontSize: font.body, color: palette.textMuted, textAlign: 'center' },
 });

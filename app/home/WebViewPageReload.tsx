@@ -1,22 +1,23 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { Route } from '@app/shell/routes';
-import { activeOpacity } from '@app/shell/settings';
 import { PX } from '@app/shell/Tools';
 import { ReloadIcon } from '@app/ui/Icons';
+import { Tap } from '@app/ui/Tap';
+import { palette } from '@app/ui/tokens';
 
 /** The web page screen's header reload control; it reaches the page through `_hadnleRefresh`. */
 export function WebViewPageReload({ route }: { route: Route }) {
   const refresh = (route as Route<'WebViewPage'>).params?._hadnleRefresh;
   return (
-    <Pressable
+    <Tap
       accessibilityRole="button"
       accessibilityLabel="刷新"
       onPress={() => refresh?.()}
       hitSlop={PX(20)}
-      style={({ pressed }) => [styles.reload, pressed && { opacity: activeOpacity }]}
+      style={styles.reload}
     >
-      <ReloadIcon size={PX(36)} color="#242529" />
-    </Pressable>
+      <ReloadIcon size={PX(36)} color={palette.textStrong} />
+    </Tap>
   );
 }
 

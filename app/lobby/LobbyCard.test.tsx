@@ -36,7 +36,8 @@ function card(click: FakeReply, props: Partial<LobbyCardProps> = {}) {
   return { service, refreshLobby, tap, sent };
 }
 
-const shown = () => dialogs.shown().map((d) => ({ message: d.message, buttons: d.buttons.map((b) => b.text) }));
+const shown = () =>
+  dialogs.shown().map((d) => ({ message: d.message, buttons: d.buttons.map((b) => b.text) }));
 const top = () => dialogs.shown().at(-1)!;
 const press = (text: string) => act(() => dialogs.press(top().id, text));
 /** Lets the replies and the Kuaishou check settle. */

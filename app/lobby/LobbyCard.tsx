@@ -1,12 +1,14 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { task } from '@app/services/call';
 import { reportWorkDone, takeUpWork } from '@app/services/lobby';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
-import { PX, TextSize, Tools } from '@app/shell/Tools';
+import { PX, Tools } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
+import { listRow } from '@app/ui/listRow';
 import { Picture } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, space } from '@app/ui/tokens';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { linking } from '@platform/linking';
@@ -96,11 +98,11 @@ function LobbyCardView(props: LobbyCardProps) {
     .join('，');
 
   return (
-    <Pressable
+    <Tap
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={handlePress}
-      style={({ pressed }) => [styles.card, pressed && { opacity: activeOpacity }]}
+      style={[listRow, styles.card]}
     >
       <View style={styles.cover}>
         {/* The placeholder lies under the cover, which hides it once loaded. */}
@@ -145,44 +147,36 @@ function LobbyCardView(props: LobbyCardProps) {
         </View>
       </View>
       <View style={styles.arrow}>
-        <Chevron size={PX(18)} color="#bbb" direction="right" />
+        <Chevron size={PX(18)} color={palette.iconFaint} direction="right" />
       </View>
-    </Pressable>
+    </Tap>
   );
 }
 
 export const LobbyCard = memo(LobbyCardView);
 
 const styles = StyleSheet.create({
-  card: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: PX(30),
-    backgroundColor: 'white',
-    borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
-  },
+  card: { height: ROW_HEIGHT },
   cover: {
     width: PX(200),
     height: PX(200),
     borderRadius: PX(4),
     overflow: 'hidden',
-    backgroundColor: '#eee',
+    backgroundColor: palette.imageGround,
   },
   placeholder: { width: PX(200), height: PX(200) },
   description: {
     flex: 1,
     height: PX(200),
-    marginLeft: PX(30),
-    paddingVertical: PX(8),
+    marginLeft: space.gutter,
+    paddingVertical: space.tight,
     justifyContent: 'space-between',
   },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: PX(4) },
   icon: { width: PX(32), height: PX(32), marginRight: PX(12) },
   smallIcon: { width: PX(26), height: PX(26), marginRight: PX(12) },
-  reward: { fontSize: TextSize(28), color: '#333' },
-  received: { fontSize: TextSize(24), color: '#6e6e6e' },
-  highlight: { color: '#c2410c' },
-  arrow: { paddingLeft: PX(20) },
+  reward: { fontSize: font.body, color: palette.text },
+  received: { fontSize: font.small, color: palette.textFaint },
+  highlight: { color: palette.highlight },
+  arrow: { paddingLeft: space.medium },
 });

@@ -1,20 +1,16 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, space } from '@app/ui/tokens';
 
 function RoundButton({ icon, text, onPress }: { icon: PictureFile; text: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      style={({ pressed }) => [styles.round, pressed && { opacity: activeOpacity }]}
-    >
+    <Tap accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.round}>
       <Picture source={icon} style={styles.icon} />
       <Text style={styles.text}>{text}</Text>
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -44,15 +40,15 @@ const styles = StyleSheet.create({
     width: size,
     height: size,
     borderRadius: size / 2,
-    marginTop: PX(20),
+    marginTop: space.medium,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'white',
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: PX(8),
     shadowOffset: { width: 0, height: PX(2) },
   },
   icon: { width: PX(40), height: PX(40) },
-  text: { marginTop: PX(4), fontSize: TextSize(20), color: '#c2410c' },
+  text: { marginTop: PX(4), fontSize: font.tiny, color: palette.highlight },
 });

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { HintHeader } from '@app/ui/HintHeader';
 import { Picture } from '@app/ui/Picture';
+import { font, palette, space } from '@app/ui/tokens';
 
 /** The credit, the comment rule the service applies at 105, and the title of the works. */
 export function LobbyHeader({ credit }: { credit: string }) {
@@ -28,22 +29,22 @@ const styles = StyleSheet.create({
   credit: {
     height: PX(90),
     justifyContent: 'center',
-    paddingHorizontal: PX(30),
+    paddingHorizontal: space.gutter,
     backgroundColor: 'white',
     marginBottom: PX(2),
   },
-  creditText: { fontSize: TextSize(30), color: '#333' },
-  creditValue: { color: '#c2410c', fontWeight: '500' },
+  creditText: { fontSize: font.large, color: palette.text },
+  creditValue: { color: palette.highlight, fontWeight: '500' },
   title: {
     flexDirection: 'row',
     alignItems: 'center',
     height: PX(90),
-    paddingHorizontal: PX(30),
-    marginTop: PX(20),
+    paddingHorizontal: space.gutter,
+    marginTop: space.medium,
     backgroundColor: 'white',
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: palette.dividerSoft,
   },
   titleIcon: { width: PX(36), height: PX(36), marginRight: PX(14) },
-  titleText: { fontSize: TextSize(30), color: '#333', fontWeight: '500' },
+  titleText: { fontSize: font.large, color: palette.text, fontWeight: '500' },
 });

@@ -9,10 +9,11 @@ import {
 } from 'react-native';
 import type { TabContentProps } from '@app/shell/HomeTabProps';
 import { useAppSelector } from '@app/shell/hooks';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { FixedRowList, type FixedRowListHandle } from '@app/ui/FixedRowList';
 import { ListEndFooter } from '@app/ui/ListEndFooter';
 import { LoadStateView } from '@app/ui/LoadStateView';
+import { font, palette, space } from '@app/ui/tokens';
 import { LobbyCard, ROW_HEIGHT } from './LobbyCard';
 import { LobbyFloatButtons } from './LobbyFloatButtons';
 import { LobbyHeader } from './LobbyHeader';
@@ -75,7 +76,12 @@ export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
 
   const footer =
     page.count !== 0 ? (
-      <ActivityIndicator style={styles.spinner} size="small" color="#999" accessibilityLabel="加载更多" />
+      <ActivityIndicator
+        style={styles.spinner}
+        size="small"
+        color={palette.iconMuted}
+        accessibilityLabel="加载更多"
+      />
     ) : page.items.length > 3 ? (
       <ListEndFooter />
     ) : null;
@@ -110,7 +116,7 @@ export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
-  spinner: { paddingVertical: PX(30) },
-  empty: { paddingVertical: PX(120), textAlign: 'center', fontSize: TextSize(26), color: '#6e6e6e' },
+  page: { flex: 1, backgroundColor: palette.page },
+  spinner: { paddingVertical: space.gutter },
+  empty: { paddingVertical: PX(120), textAlign: 'center', fontSize: font.note, color: palette.textFaint },
 });

@@ -1,15 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { task } from '@app/services/call';
 import { publishWork } from '@app/services/lobby';
 import { useAppSelector } from '@app/shell/hooks';
 import { useBackKey, useNavigation } from '@app/shell/navigation';
-import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
+import { BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { CloseIcon } from '@app/ui/Icons';
 import { SelectedWorkTile } from '@app/ui/SelectedWorkTile';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, space } from '@app/ui/tokens';
 import { useWorkChoice } from '@app/ui/useWorkChoice';
 import { WheelPicker } from '@app/ui/WheelPicker';
 import { dialogs } from '@platform/dialogs';
@@ -158,7 +160,7 @@ export function UserBrush() {
               onChangeText={setTextInputValue}
               editable={editable}
               placeholder={textInputPlaceholder}
-              placeholderTextColor="#6e6e6e"
+              placeholderTextColor={palette.textFaint}
               onFocus={() => {
                 closeWheel();
                 setEditing(true);
@@ -166,14 +168,14 @@ export function UserBrush() {
               onBlur={() => setEditing(false)}
             />
             {editing && textInputValue !== '' && (
-              <Pressable
+              <Tap
                 accessibilityRole="button"
                 accessibilityLabel="清除评论"
                 onPress={() => setTextInputValue('')}
-                style={({ pressed }) => [styles.clear, pressed && { opacity: activeOpacity }]}
+                style={styles.clear}
               >
-                <CloseIcon size={PX(22)} color="#888" />
-              </Pressable>
+                <CloseIcon size={PX(22)} color={palette.iconClear} />
+              </Tap>
             )}
           </View>
         </View>
@@ -213,25 +215,25 @@ function Row({ title, tall = false, children }: { title: string; tall?: boolean;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f6f8' },
+  page: { flex: 1, backgroundColor: palette.page },
   row: {
     minHeight: PX(100),
-    paddingHorizontal: PX(30),
+    paddingHorizontal: space.gutter,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
-  tallRow: { paddingVertical: PX(20) },
-  label: { fontSize: TextSize(28), color: '#333' },
+  tallRow: { paddingVertical: space.medium },
+  label: { fontSize: font.body, color: palette.text },
   commentRow: {
-    paddingHorizontal: PX(30),
-    paddingVertical: PX(20),
+    paddingHorizontal: space.gutter,
+    paddingVertical: space.medium,
     backgroundColor: 'white',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
   commentLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   inputBox: {
@@ -240,13 +242,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: BORDER_WIDTH,
-    borderColor: '#bbb',
+    borderColor: palette.outline,
     borderRadius: PX(6),
   },
-  inputLocked: { backgroundColor: '#f2f2f2' },
-  input: { flex: 1, height: PX(64), paddingHorizontal: PX(14), fontSize: TextSize(24), color: '#333' },
+  inputLocked: { backgroundColor: palette.surfaceLocked },
+  input: { flex: 1, height: PX(64), paddingHorizontal: PX(14), fontSize: font.small, color: palette.text },
   clear: { width: PX(50), height: PX(64), alignItems: 'center', justifyContent: 'center' },
-  warning: { marginTop: PX(14), fontSize: TextSize(22), color: '#d32f2f' },
+  warning: { marginTop: PX(14), fontSize: font.caption, color: palette.danger },
   action: { alignItems: 'center', marginTop: PX(60) },
   button: { width: ScreenWidth * 0.8 },
 });

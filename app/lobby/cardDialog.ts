@@ -23,10 +23,10 @@ export interface CardDialog {
 /** What the card asks of the member once the service lets them take the work up. */
 export function cardDialog(isNeedComment: boolean, comment: string): CardDialog {
   if (isNeedComment) return { message: '请给这个作品点赞，点击确认跳转', buttons: ['取消', '确定'] };
-  if (comment !== '') return { message: cutMessage(`请在作品中评论:${comment}`), buttons: ['举报内容', '复制并跳转'] };
+  if (comment !== '')
+    return { message: cutMessage(`请在作品中评论:${comment}`), buttons: ['举报内容', '复制并跳转'] };
   return {
-    message:
-      '请在作品下方评论任意内容和点赞，注意：评论垃圾评论会影响您的信誉值，点击确定跳转到快手作品。',
+    message: '请在作品下方评论任意内容和点赞，注意：评论垃圾评论会影响您的信誉值，点击确定跳转到快手作品。',
     buttons: ['取消', '确定'],
   };
 }

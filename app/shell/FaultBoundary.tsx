@@ -1,8 +1,9 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, space } from '@app/ui/tokens';
 import { catchHandlerFaults } from './handlerFaults';
-import { activeOpacity } from './settings';
-import { PX, TextSize } from './Tools';
+import { PX } from './Tools';
 
 interface FaultBoundaryProps {
   children: ReactNode;
@@ -79,29 +80,24 @@ export class FaultBoundary extends Component<FaultBoundaryProps, FaultBoundarySt
 
 function FaultButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && { opacity: activeOpacity }]}
-    >
+    <Tap accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
       <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+    </Tap>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  title: { fontSize: TextSize(32), color: '#333' },
-  hint: { marginTop: PX(16), fontSize: TextSize(24), color: '#666' },
-  buttons: { flexDirection: 'row', marginTop: PX(40) },
+  title: { fontSize: font.title, color: palette.text },
+  hint: { marginTop: space.small, fontSize: font.small, color: palette.textMuted },
+  buttons: { flexDirection: 'row', marginTop: space.large },
   button: {
-    marginHorizontal: PX(16),
-    paddingHorizontal: PX(40),
-    paddingVertical: PX(16),
+    marginHorizontal: space.small,
+    paddingHorizontal: space.large,
+    paddingVertical: space.small,
     borderRadius: PX(8),
-    backgroundColor: '#1a7ef5',
+    backgroundColor: palette.faultButton,
   },
-  buttonText: { fontSize: TextSize(28), color: 'white' },
+  buttonText: { fontSize: font.body, color: 'white' },
 });

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Chevron } from '@app/ui/Icons';
+import { Tap } from '@app/ui/Tap';
+import { palette } from '@app/ui/tokens';
 import { globalStyle } from './globalStyle';
-import { activeOpacity, BORDER_WIDTH } from './settings';
+import { BORDER_WIDTH } from './settings';
 import { PX } from './Tools';
 
 interface HeaderProps {
@@ -17,14 +19,9 @@ export function Header({ title, onBack, right }: HeaderProps) {
     <View style={styles.bar}>
       <View style={styles.side}>
         {onBack && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={onBack}
-            style={({ pressed }) => [styles.back, pressed && { opacity: activeOpacity }]}
-          >
+          <Tap accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.back}>
             <Chevron size={PX(22)} color={globalStyle.titleColor} direction="left" stroke={2} />
-          </Pressable>
+          </Tap>
         )}
       </View>
       <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
@@ -43,7 +40,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
   side: { width: PX(120), height: '100%', justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: PX(24) },

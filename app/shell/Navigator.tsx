@@ -1,5 +1,6 @@
 import { useEffect, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { palette } from '@app/ui/tokens';
 import { backKey } from '@platform/backKey';
 import { DeferredView, type Deferred } from './deferred';
 import { FaultBoundary } from './FaultBoundary';
@@ -87,7 +88,7 @@ const noProps = {};
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#f5f6f8' },
+  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: palette.page },
   hidden: { display: 'none' },
   content: { flex: 1 },
 });

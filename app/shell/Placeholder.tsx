@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { font, palette } from '@app/ui/tokens';
 import { useRoute } from './navigation';
 import { headerTitleOf } from './routes';
-import { TextSize } from './Tools';
 
 /** Stands in for a screen that is not built yet. */
 export function Placeholder() {
@@ -15,5 +15,5 @@ export function Placeholder() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: TextSize(30), color: '#6e6e6e' },
+  text: { fontSize: font.large, color: palette.textFaint },
 });

@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ServiceIcon } from '@app/ui/Icons';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
+import { font, palette } from '@app/ui/tokens';
 import { ImageSource } from './ImageSource';
 import { BORDER_WIDTH, IOS } from './settings';
-import { PX, TextSize } from './Tools';
+import { PX } from './Tools';
 
 export type TabKey = 'home' | 'machineBrush' | 'lobby' | 'service' | 'user';
-
-const grey = '#6e6e6e';
-const blue = '#1669c9';
 
 interface TabSpec {
   key: TabKey;
@@ -55,7 +54,7 @@ const tabs: TabSpec[] = [
     key: 'service',
     title: '联系客服',
     label: '联系客服',
-    icon: (selected) => <ServiceIcon size={PX(40)} color={selected ? blue : grey} />,
+    icon: (selected) => <ServiceIcon size={PX(40)} color={selected ? palette.link : palette.textFaint} />,
   },
   { key: 'user', title: '个人中心', label: '个人中心', icon: picture(other.user, other.userActive, 38, 40) },
 ];
@@ -72,7 +71,7 @@ export function TabBar({ selectedTab, onTabPress }: TabBarProps) {
       {tabs.map((tab) => {
         const selected = tab.key === selectedTab;
         return (
-          <Pressable
+          <Tap
             key={tab.key}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
@@ -82,11 +81,14 @@ export function TabBar({ selectedTab, onTabPress }: TabBarProps) {
           >
             <View style={styles.icon}>{tab.icon(selected)}</View>
             {tab.title !== null && (
-              <Text style={[styles.title, { color: selected ? blue : grey }]} numberOfLines={1}>
+              <Text
+                style={[styles.title, { color: selected ? palette.link : palette.textFaint }]}
+                numberOfLines={1}
+              >
                 {tab.title}
               </Text>
             )}
-          </Pressable>
+          </Tap>
         );
       })}
     </View>
@@ -99,18 +101,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: 'white',
     borderTopWidth: BORDER_WIDTH,
-    borderTopColor: '#ddd',
+    borderTopColor: palette.dividerStrong,
     overflow: 'visible',
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { height: PX(44), alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: PX(6), fontSize: TextSize(20) },
+  title: { marginTop: PX(6), fontSize: font.tiny },
   raised: {
     width: PX(110),
     height: PX(110),
     borderRadius: PX(55),
     marginTop: -PX(40),
-    backgroundColor: blue,
+    backgroundColor: palette.link,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: PX(6),

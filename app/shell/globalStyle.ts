@@ -1,3 +1,4 @@
+import { prescribed } from '@app/ui/tokens';
 import { device } from '@platform/device';
 import { Tools } from './Tools';
 
@@ -5,7 +6,7 @@ const statusBarHeight = device.os === 'android' ? 0 : device.iphoneX ? 30 : 20;
 
 /** The style of every screen header. */
 export const globalStyle = {
-  titleColor: '#242529',
+  titleColor: prescribed.headerTitle,
   titleWeight: '500',
   titleSize: Tools.TextSize(33),
   statusBarBg: 'rgba(0, 0, 0,.6)',

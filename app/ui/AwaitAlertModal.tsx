@@ -1,17 +1,11 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { PX, TextSize } from '@app/shell/Tools';
 import { CoverLayer } from './CoverLayer';
 import { Picture } from './Picture';
+import { Tap } from './Tap';
+import { font, palette, space } from './tokens';
 
 export interface AwaitAlertModalProps {
   show?: boolean;
@@ -85,7 +79,7 @@ export function AwaitAlertModal({
     <CoverLayer visible={show}>
       <View style={styles.dim}>
         <View style={styles.box} role="dialog" aria-modal accessibilityViewIsModal aria-label={content}>
-          <Pressable
+          <Tap
             style={styles.close}
             onPress={_closeModal}
             accessibilityRole="button"
@@ -93,7 +87,7 @@ export function AwaitAlertModal({
             hitSlop={8}
           >
             <Picture source={ImageSource.fansLobby.close} style={styles.closeImg} />
-          </Pressable>
+          </Tap>
           <View style={styles.icon}>
             {icon ?? <Picture source={ImageSource.fansLobby.await} style={styles.awaitImg} />}
           </View>
@@ -101,7 +95,7 @@ export function AwaitAlertModal({
           {buttons.length > 0 && (
             <View style={styles.row}>
               {buttons.map((b) => (
-                <Pressable
+                <Tap
                   key={b.label}
                   style={b.style ?? styles.btn}
                   onPress={b.onPress}
@@ -109,7 +103,7 @@ export function AwaitAlertModal({
                   accessibilityLabel={b.label}
                 >
                   <Text style={b.textStyle ?? styles.btnText}>{b.label}</Text>
-                </Pressable>
+                </Tap>
               ))}
             </View>
           )}
@@ -127,25 +121,25 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     alignItems: 'center',
     paddingTop: PX(50),
-    paddingBottom: PX(40),
+    paddingBottom: space.large,
     paddingHorizontal: PX(36),
   },
-  close: { position: 'absolute', top: PX(16), right: PX(16), padding: PX(8) },
+  close: { position: 'absolute', top: PX(16), right: PX(16), padding: space.tight },
   closeImg: { width: PX(36), height: PX(36) },
   icon: { marginBottom: PX(24), alignItems: 'center' },
   awaitImg: { width: PX(74), height: PX(74) },
-  content: { fontSize: TextSize(28), color: '#333', textAlign: 'center', lineHeight: TextSize(44) },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: PX(40) },
+  content: { fontSize: font.body, color: palette.text, textAlign: 'center', lineHeight: TextSize(44) },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: space.large },
   btn: {
     minWidth: PX(160),
     height: PX(68),
-    paddingHorizontal: PX(20),
+    paddingHorizontal: space.medium,
     borderRadius: PX(34),
-    backgroundColor: '#1a5fe0',
+    backgroundColor: palette.pairingPrimary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  btnText: { color: 'white', fontSize: TextSize(28) },
+  btnText: { color: 'white', fontSize: font.body },
 });
 
 /** Box and label styles of a grey (negative) button. */
@@ -153,11 +147,11 @@ export const greyButton = StyleSheet.create({
   box: {
     minWidth: PX(160),
     height: PX(68),
-    paddingHorizontal: PX(20),
+    paddingHorizontal: space.medium,
     borderRadius: PX(34),
-    backgroundColor: '#e5e6ea',
+    backgroundColor: palette.buttonGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#4a4c52', fontSize: TextSize(28) },
+  text: { color: palette.textOnGrey, fontSize: font.body },
 });

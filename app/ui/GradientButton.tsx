@@ -1,15 +1,15 @@
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { activeOpacity } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Gradient } from './Gradient';
+import { Tap } from './Tap';
+import { font, prescribed } from './tokens';
 
 export interface GradientButtonProps {
   text?: string;
@@ -18,8 +18,6 @@ export interface GradientButtonProps {
   btnStyle?: StyleProp<ViewStyle>;
   btnTextStyle?: StyleProp<TextStyle>;
 }
-
-const colors = ['#a2d3fa', '#51adf6', '#2196f3'] as const;
 
 /** A blue gradient button; while `btnIsLoading` it shows a spinner and ignores presses. */
 export function GradientButton({
@@ -30,23 +28,22 @@ export function GradientButton({
   btnTextStyle,
 }: GradientButtonProps) {
   return (
-    <Pressable
+    <Tap
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ busy: btnIsLoading }}
       onPress={() => {
         if (!btnIsLoading) onpress?.();
       }}
-      style={({ pressed }) => pressed && !btnIsLoading && { opacity: activeOpacity }}
     >
-      <Gradient colors={colors} style={[styles.button, btnStyle]}>
+      <Gradient colors={prescribed.gradientButton} style={[styles.button, btnStyle]}>
         {btnIsLoading ? (
           <ActivityIndicator size="small" color="white" accessibilityLabel="加载中" />
         ) : (
           <Text style={[styles.text, btnTextStyle]}>{text}</Text>
         )}
       </Gradient>
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -58,5 +55,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  text: { color: 'white', fontSize: TextSize(30) },
+  text: { color: 'white', fontSize: font.large },
 });

@@ -3,6 +3,7 @@ import { ImageSource } from '@app/shell/ImageSource';
 import { ScreenWidth } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Picture } from './Picture';
+import { palette, space } from './tokens';
 
 /** A white row with the hint icon and a grey hint text, above a list or form. */
 export function HintHeader({ text }: { text?: string }) {
@@ -19,9 +20,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: 'white',
-    paddingVertical: PX(20),
-    paddingLeft: PX(20),
+    paddingVertical: space.medium,
+    paddingLeft: space.medium,
   },
   icon: { width: PX(35), height: PX(35), marginRight: PX(15) },
-  text: { width: ScreenWidth - PX(90), fontSize: TextSize(23), lineHeight: TextSize(34), color: '#6e6e6e' },
+  text: {
+    width: ScreenWidth - PX(90),
+    fontSize: TextSize(23),
+    lineHeight: TextSize(34),
+    color: palette.textFaint,
+  },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { palette } from './tokens';
 
 /** Line icons drawn from plain views, so no icon font has to be fetched or bundled. */
 
@@ -108,7 +109,7 @@ export function Chevron({
 }
 
 /** A filled green disc with a white check mark, for a finished success. */
-export function SuccessIcon({ size, color = '#22b35e' }: { size: number; color?: string }) {
+export function SuccessIcon({ size, color = palette.success }: { size: number; color?: string }) {
   const stroke = Math.max(2, size / 12);
   return (
     <View

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { PX, TextSize } from '@app/shell/Tools';
+import { font, palette, space } from './tokens';
 
 /** The footer under the last row of a list. */
 export function ListEndFooter({
@@ -17,6 +17,6 @@ export function ListEndFooter({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: PX(40) },
-  text: { fontSize: TextSize(24), color: '#6e6e6e', fontWeight: '200' },
+  row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: space.large },
+  text: { fontSize: font.small, color: palette.textFaint, fontWeight: '200' },
 });

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Picture } from './Picture';
+import { Tap } from './Tap';
+import { font, palette, space } from './tokens';
 
 export interface LoadStateViewProps {
   loadFail?: boolean;
@@ -35,14 +36,9 @@ export function LoadFailContent({ onReload }: { onReload: () => void }) {
       <Picture source={ImageSource.other.loadingFail} style={styles.failImage} />
       <Text style={styles.failTitle}>网络请求失败</Text>
       <Text style={styles.failHint}>请检查您的网络连接，重新加载</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="重新加载"
-        onPress={onReload}
-        style={({ pressed }) => [styles.reload, pressed && { opacity: activeOpacity }]}
-      >
+      <Tap accessibilityRole="button" accessibilityLabel="重新加载" onPress={onReload} style={styles.reload}>
         <Text style={styles.reloadText}>重新加载</Text>
-      </Pressable>
+      </Tap>
     </View>
   );
 }
@@ -51,19 +47,19 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
   lifted: { alignItems: 'center', transform: [{ translateY: -PX(100) }] },
   loading: { width: PX(390), height: PX(374) },
-  loadingText: { marginTop: PX(10), fontSize: TextSize(28), color: '#666' },
+  loadingText: { marginTop: PX(10), fontSize: font.body, color: palette.textMuted },
   fail: { alignItems: 'center' },
   failImage: { width: PX(227), height: PX(227) },
-  failTitle: { marginTop: PX(30), fontSize: TextSize(32), color: '#333' },
-  failHint: { marginTop: PX(16), fontSize: TextSize(24), color: '#6e6e6e' },
+  failTitle: { marginTop: space.gutter, fontSize: font.title, color: palette.text },
+  failHint: { marginTop: space.small, fontSize: font.small, color: palette.textFaint },
   reload: {
-    marginTop: PX(40),
-    paddingHorizontal: PX(40),
+    marginTop: space.large,
+    paddingHorizontal: space.large,
     height: PX(70),
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#bbb',
+    borderColor: palette.outline,
     borderRadius: PX(35),
   },
-  reloadText: { fontSize: TextSize(28), color: '#666' },
+  reloadText: { fontSize: font.body, color: palette.textMuted },
 });

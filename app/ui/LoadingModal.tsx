@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { CoverLayer } from './CoverLayer';
+import { palette } from './tokens';
 
 /**
  * A busy overlay over the whole screen, catching every touch, while `show` is true. Drawn in the
@@ -24,9 +25,9 @@ const styles = StyleSheet.create({
     width: 130,
     height: 110,
     borderRadius: 8,
-    backgroundColor: '#222',
+    backgroundColor: palette.spinnerBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { marginTop: 10, color: '#ccc', fontSize: 14 },
+  text: { marginTop: 10, color: palette.textOnSpinnerBox, fontSize: 14 },
 });

@@ -11,7 +11,8 @@ import {
   type PanResponderInstance,
   type ScrollViewProps,
 } from 'react-native';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
+import { font, palette, space } from './tokens';
 
 export interface RefreshProps {
   /** A refresh is in flight: the caption stays up until it is cleared. */
@@ -60,7 +61,7 @@ function Caption({ pull, refreshing }: { pull: number; refreshing: boolean }) {
     <View style={[styles.caption, !refreshing && { height: Math.min(pull, pullThreshold * 1.5) }]}>
       <ActivityIndicator
         size="small"
-        color="#999"
+        color={palette.iconMuted}
         animating={refreshing || pull >= pullThreshold}
         accessibilityLabel="正在刷新..."
       />
@@ -131,5 +132,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  text: { marginLeft: PX(16), fontSize: TextSize(26), color: '#6e6e6e' },
+  text: { marginLeft: space.small, fontSize: font.note, color: palette.textFaint },
 });

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { PlusIcon } from './Icons';
 import { Picture } from './Picture';
+import { Tap } from './Tap';
+import { font, palette } from './tokens';
 
 export interface SelectedWorkTileProps {
   /** The chosen work's cover; empty while none is chosen. */
@@ -22,11 +23,11 @@ export function SelectedWorkTile({ photoUrl, selected = photoUrl !== '', onpress
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const loaded = loadedUrl === photoUrl && photoUrl !== '';
   return (
-    <Pressable
+    <Tap
       accessibilityRole="button"
       accessibilityLabel={selected ? '点击更换作品' : '选择作品'}
       onPress={() => onpress?.()}
-      style={({ pressed }) => [styles.tile, pressed && { opacity: activeOpacity }]}
+      style={styles.tile}
     >
       {selected ? (
         <>
@@ -47,7 +48,7 @@ export function SelectedWorkTile({ photoUrl, selected = photoUrl !== '', onpress
       ) : (
         <PlusIcon size={PX(60)} color="white" stroke={PX(6)} />
       )}
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     height: PX(200),
     borderRadius: PX(8),
     overflow: 'hidden',
-    backgroundColor: '#d8d8d8',
+    backgroundColor: palette.tileGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -73,5 +74,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
   },
-  caption: { fontSize: TextSize(22), color: 'white' },
+  caption: { fontSize: font.caption, color: 'white' },
 });

@@ -1,7 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { PX, TextSize } from '@app/shell/Tools';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { PX } from '@app/shell/Tools';
 import { useOnClosed } from './AwaitAlertModal';
 import { CoverLayer } from './CoverLayer';
+import { Tap } from './Tap';
+import { font, palette, space } from './tokens';
 
 export interface WaitingOverlayProps {
   show?: boolean;
@@ -30,14 +32,9 @@ export function WaitingOverlay({
         <ActivityIndicator size="large" color="white" accessibilityLabel={text || '请稍候'} />
         <Text style={styles.text}>{text}</Text>
         {close ? (
-          <Pressable
-            style={styles.cancel}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-          >
+          <Tap style={styles.cancel} onPress={close} accessibilityRole="button" accessibilityLabel="取消">
             <Text style={styles.cancelText}>取消</Text>
-          </Pressable>
+          </Tap>
         ) : null}
       </View>
     </View>
@@ -57,16 +54,16 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.8)',
     alignItems: 'center',
   },
-  text: { marginTop: PX(24), color: '#ddd', fontSize: TextSize(26), textAlign: 'center' },
+  text: { marginTop: PX(24), color: palette.textOnDark, fontSize: font.note, textAlign: 'center' },
   cancel: {
     marginTop: PX(28),
-    paddingHorizontal: PX(40),
+    paddingHorizontal: space.large,
     height: PX(60),
     borderRadius: PX(30),
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: palette.textOnDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { color: '#eee', fontSize: TextSize(26) },
+  cancelText: { color: palette.textOnDarkBright, fontSize: font.note },
 });

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -8,8 +7,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { BORDER_WIDTH } from '@app/shell/settings';
+import { PX } from '@app/shell/Tools';
+import { Tap } from './Tap';
+import { font, palette, space } from './tokens';
 
 export interface WheelPickerProps {
   /** Shown while set; every showing starts at `initialValue`. */
@@ -62,27 +63,22 @@ export function WheelPicker({ visible, title, values, initialValue, onConfirm, o
   return (
     <View style={styles.panel}>
       <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-          onPress={onCancel}
-          style={({ pressed }) => [styles.barButton, pressed && { opacity: activeOpacity }]}
-        >
+        <Tap accessibilityRole="button" accessibilityLabel="取消" onPress={onCancel} style={styles.barButton}>
           <Text style={styles.cancel}>取消</Text>
-        </Pressable>
+        </Tap>
         <Text style={styles.title} role="heading" aria-level={2}>
           {title}
         </Text>
-        <Pressable
+        <Tap
           accessibilityRole="button"
           accessibilityLabel="确定"
           onPress={() => {
             if (chosen !== undefined) onConfirm(chosen);
           }}
-          style={({ pressed }) => [styles.barButton, pressed && { opacity: activeOpacity }]}
+          style={styles.barButton}
         >
           <Text style={styles.confirm}>确定</Text>
-        </Pressable>
+        </Tap>
       </View>
       <View style={styles.wheelFrame}>
         <View style={styles.band} pointerEvents="none" />
@@ -98,7 +94,7 @@ export function WheelPicker({ visible, title, values, initialValue, onConfirm, o
           contentContainerStyle={styles.wheelContent}
         >
           {values.map((value, i) => (
-            <Pressable
+            <Tap
               key={value}
               accessibilityRole="radio"
               accessibilityLabel={value}
@@ -107,7 +103,7 @@ export function WheelPicker({ visible, title, values, initialValue, onConfirm, o
               style={styles.row}
             >
               <Text style={[styles.value, i === index && styles.valueChosen]}>{value}</Text>
-            </Pressable>
+            </Tap>
           ))}
         </ScrollView>
       </View>
@@ -123,8 +119,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'white',
     borderTopWidth: BORDER_WIDTH,
-    borderTopColor: '#ddd',
-    shadowColor: '#000',
+    borderTopColor: palette.dividerStrong,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
   },
@@ -133,12 +129,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#f5f6f8',
+    backgroundColor: palette.page,
   },
-  barButton: { height: PX(88), paddingHorizontal: PX(30), justifyContent: 'center' },
-  cancel: { fontSize: TextSize(30), color: '#555' },
-  confirm: { fontSize: TextSize(30), color: '#1565c0' },
-  title: { fontSize: TextSize(30), color: '#333' },
+  barButton: { height: PX(88), paddingHorizontal: space.gutter, justifyContent: 'center' },
+  cancel: { fontSize: font.large, color: palette.textBody },
+  confirm: { fontSize: font.large, color: palette.link },
+  title: { fontSize: font.large, color: palette.text },
   wheelFrame: { height: rowHeight * visibleRows },
   band: {
     position: 'absolute',
@@ -148,10 +144,10 @@ const styles = StyleSheet.create({
     height: rowHeight,
     borderTopWidth: BORDER_WIDTH,
     borderBottomWidth: BORDER_WIDTH,
-    borderColor: '#ccc',
+    borderColor: palette.outlineSoft,
   },
   wheelContent: { paddingVertical: rowHeight * padRows },
   row: { height: rowHeight, alignItems: 'center', justifyContent: 'center' },
-  value: { fontSize: TextSize(30), color: '#6e6e6e' },
-  valueChosen: { color: '#222' },
+  value: { fontSize: font.large, color: palette.textFaint },
+  valueChosen: { color: palette.textStrong },
 });

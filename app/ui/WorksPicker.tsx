@@ -1,15 +1,16 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { task } from '@app/services/call';
 import { fetchKsWorks, type KsFeed } from '@app/services/kuaishou';
-import { activeOpacity } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { toast } from '@platform/toast';
 import { HintHeader } from './HintHeader';
 import { CloseIcon } from './Icons';
 import { LoadStateView } from './LoadStateView';
 import { ModalSheet } from './ModalSheet';
 import { PullToRefreshFlatList } from './PullToRefreshList';
+import { Tap } from './Tap';
+import { font, palette } from './tokens';
 import { useLoadState } from './useLoadState';
 import { WorksPickerItem, worksPickerRowHeight } from './WorksPickerItem';
 
@@ -71,14 +72,9 @@ function OpenWorksPicker({ ksid, _selectProduction, _handleColse, _handleOnClose
         <Text style={styles.title} role="heading" aria-level={1}>
           请选择个人作品
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          onPress={_handleColse}
-          style={({ pressed }) => [styles.close, pressed && { opacity: activeOpacity }]}
-        >
-          <CloseIcon size={PX(36)} color="#666" />
-        </Pressable>
+        <Tap accessibilityRole="button" accessibilityLabel="关闭" onPress={_handleColse} style={styles.close}>
+          <CloseIcon size={PX(36)} color={palette.textMuted} />
+        </Tap>
       </View>
       {data === undefined ? (
         <LoadStateView {...loadStateProps} />
@@ -118,9 +114,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: palette.dividerSoft,
   },
-  title: { fontSize: TextSize(32), color: '#242529' },
+  title: { fontSize: font.title, color: palette.textStrong },
   close: {
     position: 'absolute',
     right: 0,
@@ -131,5 +127,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   grid: { flex: 1, backgroundColor: 'white' },
-  empty: { marginTop: PX(120), textAlign: 'center', fontSize: TextSize(28), color: '#6e6e6e' },
+  empty: { marginTop: PX(120), textAlign: 'center', fontSize: font.body, color: palette.textFaint },
 });

@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
+import { BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
 import { PX } from '@app/shell/Tools';
 import { Picture } from './Picture';
+import { Tap } from './Tap';
+import { palette } from './tokens';
 
 export interface WorksPickerItemProps {
   /** The cover; empty for a work without one, which keeps the placeholder picture. */
@@ -21,14 +23,14 @@ export function WorksPickerItem({ img, photoId, _selectProduction }: WorksPicker
   const [loaded, setLoaded] = useState(false);
   return (
     <View style={styles.cell}>
-      <Pressable
+      <Tap
         accessibilityRole="button"
         accessibilityLabel={`选择作品 ${photoId}`}
         onPress={() => {
           setIsSelect((v) => !v);
           _selectProduction(photoId, img);
         }}
-        style={({ pressed }) => [styles.frame, pressed && { opacity: activeOpacity }]}
+        style={styles.frame}
       >
         {!loaded && <Picture source={ImageSource.other.ImgLoading} style={styles.placeholder} />}
         {img !== '' && (
@@ -40,7 +42,7 @@ export function WorksPickerItem({ img, photoId, _selectProduction }: WorksPicker
           />
         )}
         {isSelect && <Picture source={ImageSource.user.select} style={styles.mark} />}
-      </Pressable>
+      </Tap>
     </View>
   );
 }
@@ -56,8 +58,8 @@ const styles = StyleSheet.create({
     width: PX(200),
     height: PX(200),
     borderWidth: BORDER_WIDTH,
-    borderColor: '#ccc',
-    backgroundColor: '#e6e6e6',
+    borderColor: palette.outlineSoft,
+    backgroundColor: palette.pictureGround,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

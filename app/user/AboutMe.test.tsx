@@ -44,7 +44,11 @@ describe('the update check on Android', () => {
     expect(service.requestsTo('/system/checkupdate').map((r) => r.form)).toEqual([
       { version: '1.5.0', versioncode: '8', token: 'tok' },
     ]);
-    expect(lastDialog()).toMatchObject({ title: '发现新版本', message: '1.修复已知问题\n2.新增签到', cancelable: false });
+    expect(lastDialog()).toMatchObject({
+      title: '发现新版本',
+      message: '1.修复已知问题\n2.新增签到',
+      cancelable: false,
+    });
     expect(screen.getByText('最新版1.6.0')).toBeTruthy();
     press('确认');
     expect(upgrade.requested()).toEqual([offer.download_url]);
@@ -85,7 +89,11 @@ describe('debug mode', () => {
     }
     expect(dialogs.shown()).toEqual([]);
     fireEvent.click(picture);
-    expect(lastDialog()).toMatchObject({ title: '提示消息', message: '是否开启调试模式？', cancelable: false });
+    expect(lastDialog()).toMatchObject({
+      title: '提示消息',
+      message: '是否开启调试模式？',
+      cancelable: false,
+    });
     press('开启');
     expect(app.store.getState().mainData.debuggerModal).toBe(true);
     expect(toast.history().map((t) => [t.text, t.duration])).toEqual([['开启调试模式成功', 2000]]);

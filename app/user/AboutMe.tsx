@@ -1,16 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { task } from '@app/services/call';
 import { fetchUpdateOffer, type UpdateOffer } from '@app/services/system';
 import { useAppDispatch } from '@app/shell/hooks';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useNavigation } from '@app/shell/navigation';
-import { activeOpacity, Android, BORDER_WIDTH, versionName } from '@app/shell/settings';
+import { Android, BORDER_WIDTH, versionName } from '@app/shell/settings';
 import { debuggerAction } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Chevron } from '@app/ui/Icons';
 import { Picture } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, space } from '@app/ui/tokens';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
 import { upgrade } from '@platform/upgrade';
@@ -19,16 +21,15 @@ const tapsForDebug = 5;
 
 function Row({ text, note, onPress }: { text: string; note?: string; onPress: () => void }) {
   return (
-    // Named by its texts, the note included, as it reads on the screen.
-    <Pressable
-      accessibilityRole="button"
+    <Tap
+      accessibilityLabel={note === undefined ? text : `${text} ${note}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && { opacity: activeOpacity }]}
+      style={styles.row}
     >
       <Text style={styles.rowText}>{text}</Text>
       {note !== undefined && <Text style={styles.note}>{note}</Text>}
-      <Chevron size={PX(16)} color="#999" direction="right" />
-    </Pressable>
+      <Chevron size={PX(16)} color={palette.iconMuted} direction="right" />
+    </Tap>
   );
 }
 
@@ -83,9 +84,9 @@ export function AboutMe() {
   return (
     <View style={styles.page}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Pelmo" onPress={handlePictureTap}>
+        <Tap accessibilityRole="button" accessibilityLabel="Pelmo" onPress={handlePictureTap}>
           <Picture source={ImageSource.user.userImg} style={styles.picture} />
-        </Pressable>
+        </Tap>
         <Text style={styles.version}>Pelmo {versionName}</Text>
       </View>
       <View style={styles.rows}>
@@ -107,18 +108,18 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { alignItems: 'center', paddingTop: PX(60), paddingBottom: PX(50) },
   picture: { width: 200, height: 200, borderRadius: 24 },
-  version: { marginTop: PX(24), fontSize: TextSize(30), color: '#333' },
+  version: { marginTop: PX(24), fontSize: font.large, color: palette.text },
   rows: { backgroundColor: 'white' },
   row: {
     height: PX(96),
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: PX(30),
+    paddingHorizontal: space.gutter,
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
-  rowText: { flex: 1, fontSize: TextSize(28), color: '#333' },
-  note: { marginRight: PX(16), fontSize: TextSize(24), color: '#666' },
+  rowText: { flex: 1, fontSize: font.body, color: palette.text },
+  note: { marginRight: space.small, fontSize: font.small, color: palette.textMuted },
   footer: { position: 'absolute', left: 0, right: 0, bottom: PX(40), alignItems: 'center' },
-  footerText: { fontSize: TextSize(22), lineHeight: TextSize(36), color: '#666' },
+  footerText: { fontSize: font.caption, lineHeight: TextSize(36), color: palette.textMuted },
 });

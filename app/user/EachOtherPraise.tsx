@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { task } from '@app/services/call';
 import { fetchKsProfile } from '@app/services/kuaishou';
 import { textOf } from '@app/shell/reply';
-import { activeOpacity, baseURL } from '@app/shell/settings';
+import { baseURL } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { PX, TextSize, Tools } from '@app/shell/Tools';
 import { Gradient } from '@app/ui/Gradient';
+import { Tap } from '@app/ui/Tap';
+import { font, gradients, palette, space } from '@app/ui/tokens';
 import { toast } from '@platform/toast';
 import { ShareSheet } from './ShareSheet';
 
@@ -19,8 +21,6 @@ export const shareTexts = [
 export function invitationAddress(ksid: string, index: number): string {
   return `${baseURL}/u/${encodeURIComponent(ksid)}?s=${index}`;
 }
-
-const buttonColors = ['#3d9be9', '#1976d2'] as const;
 
 export function EachOtherPraise() {
   // Chosen once per opening, so the text shown, the text shared and `s` always agree.
@@ -58,17 +58,17 @@ export function EachOtherPraise() {
             {url}
           </Text>
         </View>
-        <Pressable
+        <Tap
           accessibilityRole="button"
           accessibilityLabel="分享"
           onPress={() => setIsOpen(true)}
-          style={({ pressed }) => [styles.buttonBox, pressed && { opacity: activeOpacity }]}
+          style={styles.buttonBox}
         >
-          <Gradient colors={buttonColors} angle="90deg" style={styles.button}>
+          <Gradient colors={gradients.praiseButton} angle="90deg" style={styles.button}>
             <ShareIcon />
             <Text style={styles.buttonText}>分享</Text>
           </Gradient>
-        </Pressable>
+        </Tap>
       </ScrollView>
       <ShareSheet
         show={isOpen}
@@ -105,19 +105,19 @@ function ShareIcon() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f5f7' },
-  content: { padding: PX(30) },
-  card: { backgroundColor: 'white', borderRadius: PX(12), padding: PX(30) },
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { padding: space.gutter },
+  card: { backgroundColor: 'white', borderRadius: PX(12), padding: space.gutter },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingBottom: PX(20),
-    marginBottom: PX(20),
+    paddingBottom: space.medium,
+    marginBottom: space.medium,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
-  caption: { marginLeft: PX(14), fontSize: TextSize(30), color: '#333', fontWeight: '500' },
-  text: { fontSize: TextSize(28), lineHeight: TextSize(46), color: '#555' },
+  caption: { marginLeft: PX(14), fontSize: font.large, color: palette.text, fontWeight: '500' },
+  text: { fontSize: font.body, lineHeight: TextSize(46), color: palette.textBody },
   buttonBox: { marginTop: PX(50) },
   button: {
     height: PX(90),
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  buttonText: { marginLeft: PX(14), color: 'white', fontSize: TextSize(32) },
+  buttonText: { marginLeft: PX(14), color: 'white', fontSize: font.title },
   linkIcon: { width: PX(44), height: PX(24) },
   link: {
     position: 'absolute',
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     height: PX(24),
     borderRadius: PX(12),
     borderWidth: PX(4),
-    borderColor: '#2196f3',
+    borderColor: palette.accent,
   },
   shareIcon: { width: PX(32), height: PX(36) },
   dot: { position: 'absolute', width: PX(12), height: PX(12), borderRadius: PX(6), backgroundColor: 'white' },

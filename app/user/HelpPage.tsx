@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PX, TextSize } from '@app/shell/Tools';
+import { font, palette, space } from '@app/ui/tokens';
 
 /** The four common questions, in their fixed order. */
 export const helpSections: ReadonlyArray<{ question: string; answer: string }> = [
@@ -44,8 +45,8 @@ export function HelpPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  content: { padding: PX(30) },
+  content: { padding: space.gutter },
   section: { marginBottom: PX(36) },
-  question: { fontSize: TextSize(30), color: '#222', fontWeight: '600', marginBottom: PX(14) },
-  answer: { fontSize: TextSize(26), lineHeight: TextSize(46), color: '#555' },
+  question: { fontSize: font.large, color: palette.textStrong, fontWeight: '600', marginBottom: PX(14) },
+  answer: { fontSize: font.note, lineHeight: TextSize(46), color: palette.textBody },
 });

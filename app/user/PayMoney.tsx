@@ -9,10 +9,11 @@ import { useNavigation } from '@app/shell/navigation';
 import { textOf } from '@app/shell/reply';
 import { userRefresh } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { AwaitAlertModal } from '@app/ui/AwaitAlertModal';
 import { LoadingModal } from '@app/ui/LoadingModal';
 import { LoadStateView } from '@app/ui/LoadStateView';
+import { font, palette, space } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { alipay } from '@platform/alipay';
 import { wechat } from '@platform/wechat';
@@ -183,18 +184,18 @@ export function PayMoney() {
 const payButtonHeight = PX(100);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f5f7' },
+  page: { flex: 1, backgroundColor: palette.page },
   // Room under the list for the button that floats over the page.
   content: { paddingBottom: payButtonHeight + PX(40) },
-  header: { backgroundColor: 'white', paddingHorizontal: PX(30), paddingVertical: PX(30) },
-  account: { fontSize: TextSize(32), color: '#333', fontWeight: '500' },
-  rate: { marginTop: PX(12), fontSize: TextSize(24), color: '#6e6e6e' },
+  header: { backgroundColor: 'white', paddingHorizontal: space.gutter, paddingVertical: space.gutter },
+  account: { fontSize: font.title, color: palette.text, fontWeight: '500' },
+  rate: { marginTop: PX(12), fontSize: font.small, color: palette.textFaint },
   section: {
-    paddingHorizontal: PX(30),
-    paddingTop: PX(30),
-    paddingBottom: PX(16),
-    fontSize: TextSize(26),
-    color: '#555',
+    paddingHorizontal: space.gutter,
+    paddingTop: space.gutter,
+    paddingBottom: space.small,
+    fontSize: font.note,
+    color: palette.textBody,
   },
   payButton: { position: 'absolute', left: PX(30), right: PX(30), bottom: PX(20), height: payButtonHeight },
 });

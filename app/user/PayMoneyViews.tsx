@@ -1,21 +1,11 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { SuccessIcon } from '@app/ui/Icons';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, prescribed, space } from '@app/ui/tokens';
 import type { PayKind } from './payOutcome';
-
-// The chosen offer's icon and price; light on the pale row, as the design asks.
-const yellow = '#f0b400';
 
 /** One payment method, with its selection mark at the right. */
 export function MethodRow({
@@ -30,17 +20,17 @@ export function MethodRow({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Tap
       accessibilityRole="radio"
       accessibilityLabel={name}
       accessibilityState={{ checked: selected }}
       onPress={onPress}
-      style={({ pressed }) => [styles.method, pressed && { opacity: activeOpacity }]}
+      style={styles.method}
     >
       <Picture source={picture} style={styles.methodPicture} />
       <Text style={styles.methodName}>{name}</Text>
       <Picture source={selected ? ImageSource.user.select : ImageSource.user.noSelect} style={styles.mark} />
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -59,18 +49,14 @@ export function OfferRow({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Tap
       accessibilityRole="radio"
       accessibilityLabel={`${points} 积分 ${note} ￥${price}`}
       accessibilityState={{ checked: selected }}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.offer,
-        selected && styles.offerSelected,
-        pressed && { opacity: activeOpacity },
-      ]}
+      style={[styles.offer, selected && styles.offerSelected]}
     >
-      <PointsIcon color={selected ? yellow : '#b5b8bf'} />
+      <PointsIcon color={selected ? prescribed.offerChosen : palette.iconFaint} />
       <Text style={styles.points}>{points} 积分</Text>
       <Text style={styles.note} numberOfLines={1}>
         {note}
@@ -78,7 +64,7 @@ export function OfferRow({
       <Text style={[styles.price, selected && styles.priceSelected]} testID="offer-price">
         ￥{price}
       </Text>
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -93,19 +79,19 @@ export function PayButton({
   style: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable
+    <Tap
       accessibilityRole="button"
       accessibilityLabel="去充值"
       accessibilityState={{ busy }}
       onPress={busy ? undefined : onPress}
-      style={({ pressed }) => [styles.payButton, style, pressed && !busy && { opacity: activeOpacity }]}
+      style={[styles.payButton, style]}
     >
       {busy ? (
         <ActivityIndicator size="small" color="white" accessibilityLabel="加载中" />
       ) : (
         <Text style={styles.payText}>去充值</Text>
       )}
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -148,7 +134,7 @@ export function ResultIcon({ kind }: { kind: PayKind }) {
       {kind === 'failure' ? (
         <FailIcon size={size} />
       ) : (
-        <SuccessIcon size={size} color={kind === 'success' ? '#22b35e' : '#9be0b4'} />
+        <SuccessIcon size={size} color={kind === 'success' ? palette.success : palette.successPale} />
       )}
     </View>
   );
@@ -159,28 +145,29 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: PX(100),
-    paddingHorizontal: PX(30),
+    paddingHorizontal: space.gutter,
     backgroundColor: 'white',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: palette.dividerSoft,
   },
   methodPicture: { width: PX(52), height: PX(52) },
-  methodName: { flex: 1, marginLeft: PX(20), fontSize: TextSize(28), color: '#333' },
+  methodName: { flex: 1, marginLeft: space.medium, fontSize: font.body, color: palette.text },
   mark: { width: PX(38), height: PX(38) },
   offer: {
     flexDirection: 'row',
     alignItems: 'center',
     height: PX(100),
-    paddingHorizontal: PX(30),
+    paddingHorizontal: space.gutter,
     backgroundColor: 'white',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: palette.dividerSoft,
   },
-  offerSelected: { backgroundColor: '#fff8e6' },
-  points: { marginLeft: PX(16), fontSize: TextSize(28), color: '#333' },
-  note: { flex: 1, marginLeft: PX(20), fontSize: TextSize(24), color: '#6e6e6e' },
-  price: { fontSize: TextSize(30), color: '#333', fontWeight: '500' },
-  priceSelected: { color: yellow },
+  offerSelected: { backgroundColor: prescribed.offerChosenRow },
+  points: { marginLeft: space.small, fontSize: font.body, color: palette.text },
+  note: { flex: 1, marginLeft: space.medium, fontSize: font.small, color: palette.textFaint },
+  price: { fontSize: font.large, color: palette.text, fontWeight: '500' },
+  // Light on the pale row, as the design asks.
+  priceSelected: { color: prescribed.offerChosen },
   coin: {
     width: PX(40),
     height: PX(40),
@@ -192,10 +179,10 @@ const styles = StyleSheet.create({
   coinDot: { width: PX(12), height: PX(12), borderRadius: PX(6) },
   payButton: {
     borderRadius: PX(10),
-    backgroundColor: '#117a3a',
+    backgroundColor: palette.payGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  payText: { color: 'white', fontSize: TextSize(32) },
-  disc: { backgroundColor: '#e5383b', alignItems: 'center', justifyContent: 'center' },
+  payText: { color: 'white', fontSize: font.title },
+  disc: { backgroundColor: palette.dangerLine, alignItems: 'center', justifyContent: 'center' },
 });

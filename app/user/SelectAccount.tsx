@@ -1,8 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@app/shell/navigation';
-import { activeOpacity, BORDER_WIDTH, customerServiceURL } from '@app/shell/settings';
-import { PX, TextSize } from '@app/shell/Tools';
+import { BORDER_WIDTH, customerServiceURL } from '@app/shell/settings';
+import { PX } from '@app/shell/Tools';
 import { HintHeader } from '@app/ui/HintHeader';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, space } from '@app/ui/tokens';
 
 const hint =
   '购买带直播权限的快手号，或想为自己的账号开通直播权限（固定价格，先付款后开通，开通失败全额退款），请联系Pelmo客服。所售账号均为安全账号，请放心购买。';
@@ -42,14 +44,14 @@ export function SelectAccount() {
           ))}
         </View>
       </ScrollView>
-      <Pressable
+      <Tap
         accessibilityRole="button"
         accessibilityLabel="点击联系客服"
         onPress={() => navigation.navigate('WebViewPage', { title: '联系客服', url: customerServiceURL })}
-        style={({ pressed }) => [styles.button, pressed && { opacity: activeOpacity }]}
+        style={styles.button}
       >
         <Text style={styles.buttonText}>点击联系客服</Text>
-      </Pressable>
+      </Tap>
     </View>
   );
 }
@@ -57,15 +59,15 @@ export function SelectAccount() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flex: 1 },
-  list: { marginTop: PX(20), backgroundColor: 'white' },
+  list: { marginTop: space.medium, backgroundColor: 'white' },
   row: {
     paddingVertical: PX(28),
     textAlign: 'center',
-    fontSize: TextSize(26),
-    color: '#333',
+    fontSize: font.note,
+    color: palette.text,
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
-  button: { height: PX(96), backgroundColor: '#1769c2', alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: TextSize(30), color: 'white' },
+  button: { height: PX(96), backgroundColor: palette.link, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: font.large, color: 'white' },
 });

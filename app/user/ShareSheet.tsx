@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity } from '@app/shell/settings';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { Picture, type PictureFile } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, space } from '@app/ui/tokens';
 import { clipboard } from '@platform/clipboard';
 import { qq } from '@platform/qq';
 import { toast } from '@platform/toast';
@@ -114,8 +115,9 @@ export function ShareSheet({ show, data, onClose, onCopied }: ShareSheetProps) {
 
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-      <Pressable
+      <Tap
         style={styles.backdrop}
+        feedback={false}
         accessibilityRole="button"
         accessibilityLabel="关闭分享"
         onPress={onClose}
@@ -129,27 +131,22 @@ export function ShareSheet({ show, data, onClose, onCopied }: ShareSheetProps) {
           <Text style={styles.title}>分享到</Text>
           <View style={styles.grid}>
             {targets.map((t) => (
-              <Pressable
+              <Tap
                 key={t.label}
-                style={({ pressed }) => [styles.tile, pressed && { opacity: activeOpacity }]}
+                style={styles.tile}
                 accessibilityRole="button"
                 accessibilityLabel={t.label}
                 onPress={() => t.act(data, onClose, onCopied)}
               >
                 <Picture source={t.picture} style={styles.picture} />
                 <Text style={styles.label}>{t.label}</Text>
-              </Pressable>
+              </Tap>
             ))}
           </View>
         </View>
-        <Pressable
-          style={({ pressed }) => [styles.cancel, pressed && { opacity: activeOpacity }]}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-          onPress={onClose}
-        >
+        <Tap style={styles.cancel} accessibilityRole="button" accessibilityLabel="取消" onPress={onClose}>
           <Text style={styles.cancelText}>取消</Text>
-        </Pressable>
+        </Tap>
       </Animated.View>
     </View>
   );
@@ -170,23 +167,23 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: sheetHeight,
-    paddingHorizontal: PX(20),
-    paddingBottom: PX(20),
+    paddingHorizontal: space.medium,
+    paddingBottom: space.medium,
     justifyContent: 'flex-end',
   },
   panel: { backgroundColor: 'white', borderRadius: PX(16), paddingVertical: PX(24) },
-  title: { textAlign: 'center', fontSize: TextSize(30), color: '#333', marginBottom: PX(16) },
+  title: { textAlign: 'center', fontSize: font.large, color: palette.text, marginBottom: space.small },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: '33.33%', alignItems: 'center', paddingVertical: PX(18) },
   picture: { width: PX(100), height: PX(100), borderRadius: PX(50) },
-  label: { marginTop: PX(12), fontSize: TextSize(24), color: '#555' },
+  label: { marginTop: PX(12), fontSize: font.small, color: palette.textBody },
   cancel: {
-    marginTop: PX(20),
+    marginTop: space.medium,
     height: PX(96),
     borderRadius: PX(16),
     backgroundColor: 'white',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { fontSize: TextSize(30), color: '#333' },
+  cancelText: { fontSize: font.large, color: palette.text },
 });

@@ -49,7 +49,9 @@ const toasts = () => toast.history().map((t) => t.text);
 
 async function signInApp() {
   fireEvent.click(button('立即签到'));
-  await waitFor(() => expect(lastDialog()).toMatchObject({ title: '提示消息', message: '签到成功，信誉值+2' }));
+  await waitFor(() =>
+    expect(lastDialog()).toMatchObject({ title: '提示消息', message: '签到成功，信誉值+2' }),
+  );
   press('确定');
 }
 
@@ -108,28 +110,23 @@ describe('daily sign-in', () => {
   it.each([
     ['granted', granted, 1],
     ['refused', { err: 1, msg: '今日已签到' }, 2],
-  ])(
-    'sends one app sign-in however often tapped until it is %s',
-    async (_case, reply, sendsAfterNextTap) => {
-      let answer: (reply: FakeReply) => void = () => {};
-      const { service } = open({ sign: () => new Promise((resolve) => (answer = resolve)) });
-      await screen.findByText('您已签到6天');
-      fireEvent.click(button('立即签到'));
-      fireEvent.click(button('立即签到'));
-      await waitFor(() => expect(signs(service)).toHaveLength(1));
-      expect(button('立即签到').getAttribute('aria-busy')).toBe('true');
+  ])('sends one app sign-in however often tapped until it is %s', async (_case, reply, sendsAfterNextTap) => {
+    let answer: (reply: FakeReply) => void = () => {};
+    const { service } = open({ sign: () => new Promise((resolve) => (answer = resolve)) });
+    await screen.findByText('您已签到6天');
+    fireEvent.click(button('立即签到'));
+    fireEvent.click(button('立即签到'));
+    await waitFor(() => expect(signs(service)).toHaveLength(1));
+    expect(button('立即签到').getAttribute('aria-busy')).toBe('true');
 
-      act(() => answer(reply));
-      await waitFor(() =>
-        expect([...dialogs.shown().map((d) => d.message), ...toasts()]).toEqual([reply.msg]),
-      );
-      expect(button('立即签到').getAttribute('aria-busy')).toBe('false');
-      fireEvent.click(button('立即签到'));
-      await waitFor(() => expect(signs(service)).toHaveLength(sendsAfterNextTap));
-      await new Promise((r) => setTimeout(r, 50));
-      expect(signs(service)).toHaveLength(sendsAfterNextTap);
-    },
-  );
+    act(() => answer(reply));
+    await waitFor(() => expect([...dialogs.shown().map((d) => d.message), ...toasts()]).toEqual([reply.msg]));
+    expect(button('立即签到').getAttribute('aria-busy')).toBe('false');
+    fireEvent.click(button('立即签到'));
+    await waitFor(() => expect(signs(service)).toHaveLength(sendsAfterNextTap));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(signs(service)).toHaveLength(sendsAfterNextTap);
+  });
 
   it('ignores taps on a sign-in that is done', async () => {
     const { service } = open({ signInfo: info({ hassign: true, hassign_wechat: true }) });
@@ -140,18 +137,21 @@ describe('daily sign-in', () => {
     expect(signs(service)).toEqual([]);
   });
 
-  it.each(['立即签到', '公众号签到'])('sends a member signed in by ID only from "%s" to verification', async (name) => {
-    const { app, service } = open({ loginState: 1 });
-    await screen.findByText('您已签到6天');
-    fireEvent.click(button(name));
-    expect(dialogs.shown()).toMatchObject([
-      { kind: 'alert', title: '提示消息', message: '您需要验证账号才能签到', cancelable: false },
-    ]);
-    expect(dialogs.shown()).toHaveLength(1);
-    press('确定');
-    expect(app.topRoute().name).toBe('VerifyAccount');
-    expect(signs(service)).toEqual([]);
-  });
+  it.each(['立即签到', '公众号签到'])(
+    'sends a member signed in by ID only from "%s" to verification',
+    async (name) => {
+      const { app, service } = open({ loginState: 1 });
+      await screen.findByText('您已签到6天');
+      fireEvent.click(button(name));
+      expect(dialogs.shown()).toMatchObject([
+        { kind: 'alert', title: '提示消息', message: '您需要验证账号才能签到', cancelable: false },
+      ]);
+      expect(dialogs.shown()).toHaveLength(1);
+      press('确定');
+      expect(app.topRoute().name).toBe('VerifyAccount');
+      expect(signs(service)).toEqual([]);
+    },
+  );
 
   it('sends no empty pass phrase, and shows a refusal without changing anything', async () => {
     const { app, service } = open();

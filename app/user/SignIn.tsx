@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { task } from '@app/services/call';
-import { fetchSignInfo, signIn, type SignGrant, type SignRequest } from '@app/services/signIn';
+import { fetchSignInfo, type SignGrant, signIn, type SignRequest } from '@app/services/signIn';
 import { useAppDispatch, useAppSelector } from '@app/shell/hooks';
 import { useNavigation } from '@app/shell/navigation';
-import { activeOpacity, BORDER_WIDTH } from '@app/shell/settings';
+import { BORDER_WIDTH } from '@app/shell/settings';
 import { userRefresh } from '@app/shell/StateStore';
 import { PX, TextSize } from '@app/shell/Tools';
 import { Gradient } from '@app/ui/Gradient';
+import { Tap } from '@app/ui/Tap';
+import { font, gradients, palette, space } from '@app/ui/tokens';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
@@ -31,23 +33,19 @@ function SignButton({
 }) {
   const idle = !done && !busy;
   return (
-    <Pressable
+    <Tap
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled: done, busy }}
       onPress={idle ? onPress : undefined}
-      style={({ pressed }) => [
-        styles.signButton,
-        done && styles.signDone,
-        pressed && idle && { opacity: activeOpacity },
-      ]}
+      style={[styles.signButton, done && styles.signDone]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color="#1565c0" accessibilityLabel="加载中" />
+        <ActivityIndicator size="small" color={palette.link} accessibilityLabel="加载中" />
       ) : (
         <Text style={[styles.signText, done && styles.signDoneText]}>{text}</Text>
       )}
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -158,7 +156,7 @@ export function SignIn() {
 
   return (
     <View style={styles.page}>
-      <Gradient colors={['#1565c0', '#1e88e5']} style={styles.panel}>
+      <Gradient colors={gradients.signInPanel} style={styles.panel}>
         <View style={styles.circle}>
           <Text style={styles.credit}>{credit}</Text>
           <Text style={styles.creditCaption}>持有信誉值</Text>
@@ -184,14 +182,14 @@ export function SignIn() {
         <View style={styles.accountLine}>
           <Text style={styles.note}>关注微信公众号</Text>
           <Text style={[styles.note, styles.account]}>{officialAccount}</Text>
-          <Pressable
+          <Tap
             accessibilityRole="button"
             accessibilityLabel="点击复制"
             onPress={copyAccount}
-            style={({ pressed }) => [styles.copy, pressed && { opacity: activeOpacity }]}
+            style={styles.copy}
           >
             <Text style={styles.copyText}>点击复制</Text>
-          </Pressable>
+          </Tap>
         </View>
         <Text style={styles.note}>每日朋友圈会更新口令,不要重复加微信哦，口令都是一样的。</Text>
       </View>
@@ -201,7 +199,7 @@ export function SignIn() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  panel: { alignItems: 'center', paddingTop: PX(50), paddingBottom: PX(40) },
+  panel: { alignItems: 'center', paddingTop: PX(50), paddingBottom: space.large },
   circle: {
     width: PX(260),
     height: PX(260),
@@ -212,41 +210,41 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   credit: { fontSize: TextSize(80), color: 'white', fontWeight: '600' },
-  creditCaption: { fontSize: TextSize(24), color: 'white' },
-  days: { marginTop: PX(30), fontSize: TextSize(30), color: 'white' },
-  promise: { marginTop: PX(10), marginBottom: PX(20), fontSize: TextSize(24), color: 'white' },
+  creditCaption: { fontSize: font.small, color: 'white' },
+  days: { marginTop: space.gutter, fontSize: font.large, color: 'white' },
+  promise: { marginTop: PX(10), marginBottom: space.medium, fontSize: font.small, color: 'white' },
   signButton: {
     width: PX(560),
     height: PX(84),
-    marginTop: PX(20),
+    marginTop: space.medium,
     borderRadius: PX(42),
     backgroundColor: 'white',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signDone: { backgroundColor: '#757575' },
-  signText: { fontSize: TextSize(30), color: '#1565c0', fontWeight: '500' },
+  signDone: { backgroundColor: palette.buttonDone },
+  signText: { fontSize: font.large, color: palette.link, fontWeight: '500' },
   signDoneText: { color: 'white' },
   notes: {
-    marginTop: PX(30),
-    marginHorizontal: PX(30),
-    paddingVertical: PX(20),
+    marginTop: space.gutter,
+    marginHorizontal: space.gutter,
+    paddingVertical: space.medium,
     borderTopWidth: BORDER_WIDTH,
     borderBottomWidth: BORDER_WIDTH,
-    borderColor: '#ddd',
+    borderColor: palette.dividerStrong,
   },
-  notesTitle: { fontSize: TextSize(28), color: '#333', fontWeight: '500', marginBottom: PX(12) },
-  note: { fontSize: TextSize(24), lineHeight: TextSize(42), color: '#555' },
+  notesTitle: { fontSize: font.body, color: palette.text, fontWeight: '500', marginBottom: PX(12) },
+  note: { fontSize: font.small, lineHeight: TextSize(42), color: palette.textBody },
   accountLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  account: { color: '#bf360c', marginHorizontal: PX(8) },
+  account: { color: palette.highlight, marginHorizontal: space.tight },
   copy: {
     marginLeft: PX(10),
-    paddingHorizontal: PX(16),
+    paddingHorizontal: space.small,
     height: PX(44),
     borderRadius: PX(22),
     borderWidth: 1,
-    borderColor: '#1565c0',
+    borderColor: palette.link,
     justifyContent: 'center',
   },
-  copyText: { fontSize: TextSize(22), color: '#1565c0' },
+  copyText: { fontSize: font.caption, color: palette.link },
 });

@@ -1,18 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { task, type Outcome } from '@app/services/call';
+import { StyleSheet, Text, View } from 'react-native';
+import { type Outcome, task } from '@app/services/call';
 import { changePassword, fetchProfile, type Profile } from '@app/services/member';
 import type { TabContentProps } from '@app/shell/HomeTabProps';
 import { useAppDispatch, useAppSelector } from '@app/shell/hooks';
-import { activeOpacity, customerServiceURL } from '@app/shell/settings';
+import { customerServiceURL } from '@app/shell/settings';
 import { changeLoginState } from '@app/shell/StateStore';
 import { storage } from '@app/shell/storage';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
-import { PX, TextSize } from '@app/shell/Tools';
+import { PX } from '@app/shell/Tools';
 import { LoadingModal } from '@app/ui/LoadingModal';
 import { LoadStateView } from '@app/ui/LoadStateView';
 import { PullToRefreshScrollView } from '@app/ui/PullToRefresh';
+import { Tap } from '@app/ui/Tap';
+import { font, menuMarks, palette, space } from '@app/ui/tokens';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
@@ -158,17 +160,22 @@ export function UserCenter(props: TabContentProps) {
     navigation.navigate('WebViewPage', { title: '联系客服', url: customerServiceURL });
 
   const menu: MenuRowProps[] = [
-    { text: '修改密码', color: '#3b7cff', shape: 'lock', onPress: handleChangePassword },
-    { text: '提升会员', color: '#ffb020', shape: 'crown', onPress: handleMembership },
+    { text: '修改密码', color: menuMarks.password, shape: 'lock', onPress: handleChangePassword },
+    { text: '提升会员', color: menuMarks.membership, shape: 'crown', onPress: handleMembership },
     {
       text: '签到(赚取积分)',
-      color: '#27c2a0',
+      color: menuMarks.verify,
       shape: 'check',
       onPress: () => navigation.navigate('SignIn'),
     },
-    { text: '联系客服', color: '#1e88ff', shape: 'headset', onPress: openService },
-    { text: '意见反馈', color: '#8e6cf0', shape: 'pen', onPress: openService },
-    { text: '关于我们', color: '#ff679a', shape: 'info', onPress: () => navigation.navigate('AboutMe') },
+    { text: '联系客服', color: menuMarks.service, shape: 'headset', onPress: openService },
+    { text: '意见反馈', color: menuMarks.feedback, shape: 'pen', onPress: openService },
+    {
+      text: '关于我们',
+      color: menuMarks.about,
+      shape: 'info',
+      onPress: () => navigation.navigate('AboutMe'),
+    },
   ];
 
   if (!data) {
@@ -201,14 +208,14 @@ export function UserCenter(props: TabContentProps) {
             <MenuRow key={row.text} {...row} />
           ))}
         </View>
-        <Pressable
+        <Tap
           accessibilityRole="button"
           accessibilityLabel="退出登录"
           onPress={handleLogout}
-          style={({ pressed }) => [styles.logout, pressed && { opacity: activeOpacity }]}
+          style={styles.logout}
         >
           <Text style={styles.logoutText}>退出登录</Text>
-        </Pressable>
+        </Tap>
       </PullToRefreshScrollView>
       <LoadingModal show={showRequstView} text="正在修改" />
     </View>
@@ -217,13 +224,13 @@ export function UserCenter(props: TabContentProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  menu: { marginTop: PX(20) },
+  menu: { marginTop: space.medium },
   logout: {
-    marginVertical: PX(40),
+    marginVertical: space.large,
     height: PX(90),
     backgroundColor: 'white',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutText: { fontSize: TextSize(30), color: '#d32f2f' },
+  logoutText: { fontSize: font.large, color: palette.danger },
 });

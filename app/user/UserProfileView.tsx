@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Profile, ProfileFigure } from '@app/services/member';
 import { ImageSource } from '@app/shell/ImageSource';
-import { activeOpacity, BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
+import { BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
 import { PX, TextSize } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { Picture } from '@app/ui/Picture';
+import { Tap } from '@app/ui/Tap';
+import { font, palette, space } from '@app/ui/tokens';
 
 interface UserProfileViewProps {
   data: Profile;
@@ -56,14 +58,9 @@ export function UserProfileView({ data, onPay, onInvite, onLobby }: UserProfileV
 
       <View style={styles.points}>
         <Text style={styles.pointsText}>{data.integral} 积分</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="充值"
-          onPress={onPay}
-          style={({ pressed }) => [styles.pay, pressed && { opacity: activeOpacity }]}
-        >
+        <Tap accessibilityRole="button" accessibilityLabel="充值" onPress={onPay} style={styles.pay}>
           <Text style={styles.payText}>充值</Text>
-        </Pressable>
+        </Tap>
       </View>
 
       <View style={styles.ways}>
@@ -94,50 +91,55 @@ export function UserProfileView({ data, onPay, onInvite, onLobby }: UserProfileV
 }
 
 const styles = StyleSheet.create({
-  banner: { height: PX(300), flexDirection: 'row', alignItems: 'center', paddingHorizontal: PX(40) },
+  banner: { height: PX(300), flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.large },
   bannerPicture: { position: 'absolute', top: 0, left: 0, width: ScreenWidth, height: PX(300) },
   avatar: { width: PX(130), height: PX(130), borderRadius: PX(65), borderWidth: 2, borderColor: 'white' },
-  who: { marginLeft: PX(30), alignItems: 'flex-start' },
-  ksid: { fontSize: TextSize(30), color: 'white', fontWeight: '500' },
+  who: { marginLeft: space.gutter, alignItems: 'flex-start' },
+  ksid: { fontSize: font.large, color: 'white', fontWeight: '500' },
   badge: {
-    marginTop: PX(16),
+    marginTop: space.small,
     paddingHorizontal: PX(18),
     paddingVertical: PX(4),
     borderRadius: PX(24),
     borderWidth: 1,
     borderColor: 'white',
   },
-  badgeText: { fontSize: TextSize(22), color: 'white' },
+  badgeText: { fontSize: font.caption, color: 'white' },
   figures: { backgroundColor: 'white' },
   figureRow: { flexDirection: 'row', height: PX(140) },
-  firstRow: { borderBottomWidth: BORDER_WIDTH, borderBottomColor: '#e5e5e5' },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: PX(30) },
-  cellBar: { borderLeftWidth: BORDER_WIDTH, borderLeftColor: '#e0e0e0' },
-  value: { fontSize: TextSize(34), color: '#1769c2', fontWeight: '600' },
-  label: { marginTop: PX(8), fontSize: TextSize(22), color: '#666' },
+  firstRow: { borderBottomWidth: BORDER_WIDTH, borderBottomColor: palette.divider },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: space.gutter },
+  cellBar: { borderLeftWidth: BORDER_WIDTH, borderLeftColor: palette.divider },
+  value: { fontSize: font.headline, color: palette.link, fontWeight: '600' },
+  label: { marginTop: space.tight, fontSize: font.caption, color: palette.textMuted },
   points: {
-    marginTop: PX(20),
+    marginTop: space.medium,
     height: PX(110),
     backgroundColor: 'white',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: PX(30),
+    paddingHorizontal: space.gutter,
   },
-  pointsText: { fontSize: TextSize(32), color: '#bf360c', fontWeight: '600' },
+  pointsText: { fontSize: font.title, color: palette.highlight, fontWeight: '600' },
   pay: {
     height: PX(60),
     paddingHorizontal: PX(36),
     borderRadius: PX(30),
-    backgroundColor: '#bf360c',
+    backgroundColor: palette.highlight,
     justifyContent: 'center',
   },
-  payText: { color: 'white', fontSize: TextSize(26) },
-  ways: { marginTop: PX(20), backgroundColor: 'white', padding: PX(30) },
-  waysTitle: { fontSize: TextSize(28), color: '#333', fontWeight: '500' },
-  wayRow: { flexDirection: 'row', marginTop: PX(20) },
+  payText: { color: 'white', fontSize: font.note },
+  ways: { marginTop: space.medium, backgroundColor: 'white', padding: space.gutter },
+  waysTitle: { fontSize: font.body, color: palette.text, fontWeight: '500' },
+  wayRow: { flexDirection: 'row', marginTop: space.medium },
   way: { flex: 1, marginHorizontal: PX(10), justifyContent: 'space-between' },
-  wayText: { fontSize: TextSize(23), lineHeight: TextSize(36), color: '#555', marginBottom: PX(20) },
+  wayText: {
+    fontSize: TextSize(23),
+    lineHeight: TextSize(36),
+    color: palette.textBody,
+    marginBottom: space.medium,
+  },
   wayButton: { height: PX(64) },
-  wayButtonText: { fontSize: TextSize(26) },
+  wayButtonText: { fontSize: font.note },
 });

@@ -18,17 +18,21 @@ describe('the help and account shop pages', () => {
     for (const row of accountRows.slice(1)) expect(row).toMatch(/^ID:\d{9} /);
   });
 
-  it.each([0, 2] as LoginState[])('show the same content in login state %s, with no request', (loginState) => {
-    const service = fakeService();
-    renderApp({ routes: [{ name: 'HelpPage' }], loginState });
-    for (const { question } of helpSections) expect(screen.getByRole('heading', { name: question })).toBeTruthy();
-    const shop = renderApp({ routes: [{ name: 'SelectAccount' }], loginState });
-    for (const row of accountRows) expect(screen.getByText(row)).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '点击联系客服' }));
-    expect(shop.topRoute()).toMatchObject({
-      name: 'WebViewPage',
-      params: { title: '联系客服', url: customerServiceURL },
-    });
-    expect(service.requests).toEqual([]);
-  });
+  it.each([0, 2] as LoginState[])(
+    'show the same content in login state %s, with no request',
+    (loginState) => {
+      const service = fakeService();
+      renderApp({ routes: [{ name: 'HelpPage' }], loginState });
+      for (const { question } of helpSections)
+        expect(screen.getByRole('heading', { name: question })).toBeTruthy();
+      const shop = renderApp({ routes: [{ name: 'SelectAccount' }], loginState });
+      for (const row of accountRows) expect(screen.getByText(row)).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: '点击联系客服' }));
+      expect(shop.topRoute()).toMatchObject({
+        name: 'WebViewPage',
+        params: { title: '联系客服', url: customerServiceURL },
+      });
+      expect(service.requests).toEqual([]);
+    },
+  );
 });
