@@ -4,6 +4,24 @@ import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const serviceCalls = [
+  {
+    selector: "MemberExpression[object.name='RequestUtlis'][property.name='post']",
+    message: 'Call the service through its module in app/services.',
+  },
+  {
+    selector: "Property[key.name='token']",
+    message: 'The service modules add the login token.',
+  },
+];
+const hexColour = '/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/';
+const hexColours = [
+  {
+    selector: `Literal[value=${hexColour}], TemplateElement[value.raw=${hexColour}]`,
+    message: 'Name the colour in app/ui/tokens.ts.',
+  },
+];
+
 export default tseslint.config(
   // The host apps are native projects with build outputs of their own.
   {
@@ -124,6 +142,24 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // One way to call the service and one palette: requests and their login token are built
+    // only in the service modules, colours are named only in the tokens module.
+    files: ['app/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...serviceCalls, ...hexColours],
+    },
+  },
+  {
+    files: ['app/services/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...hexColours] },
+  },
+  {
+    files: ['app/ui/tokens.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...serviceCalls] },
   },
   {
     files: ['sandbox/**/*.ts'],

@@ -1,0 +1,54 @@
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The folder and convention rules live in the lint configuration; these cases keep their
+// patterns honest (a pattern that silently matches nothing lets the code drift back).
+const eslint = new ESLint({ cwd: path.join(__dirname, '..') });
+
+async function fires(ruleId: string, filePath: string, source: string) {
+  const [result] = await eslint.lintText(`${source}\nexport {};\n`, { filePath });
+  return result.messages.some((m) => m.ruleId === ruleId);
+}
+
+describe('import boundaries', () => {
+  it.each([
+    ['app/shell/Probe.tsx', "import '@app/home/HomePage';", true],
+    ['app/shell/Probe.tsx', "import '../lobby/LobbyList';", true],
+    ['app/ui/Probe.tsx', "import '@app/user/UserCenter';", true],
+    ['app/shell/Probe.tsx', "import '@app/screens';", true],
+    ['app/ui/Probe.tsx', "import '../tabContents';", true],
+    ['app/shell/Probe.tsx', "import '@platform/toast.web';", true],
+    ['app/shell/Probe.tsx', "import '@app/ui/LoadStateView';", false],
+    ['app/shell/Probe.test.tsx', "import '@app/home/HomePage';", false],
+    ['app/tabContents.tsx', "import '@app/home/HomePage';", false],
+    ['app/home/Probe.tsx', "import '@app/ui/GradientButton';", false],
+    ['platform/Probe.ts', "import '@app/shell/Tools';", true],
+  ])('%s: %s restricted is %s', async (file, source, expected) => {
+    expect(await fires('no-restricted-imports', file, source)).toBe(expected);
+  });
+});
+
+describe('one way to call the service, one palette', () => {
+  const post =
+    "declare const RequestUtlis: { post(...a: unknown[]): void };\nRequestUtlis.post('x', {}, () => {});";
+  const token =
+    'declare const getToken: () => string;\nconst params = { photoid: 1, token: getToken() };\nvoid params;';
+  const hex = "const styles = { text: { color: '#1a5FE0' } };\nvoid styles;";
+  const hexInText = 'const border = `1px solid #e5e5e5`;\nvoid border;';
+  it.each([
+    ['app/lobby/Probe.tsx', 'a post', true, post],
+    ['app/services/probe.ts', 'a post', false, post],
+    ['app/lobby/Probe.tsx', 'a token', true, token],
+    ['app/services/probe.ts', 'a token', false, token],
+    ['app/user/Probe.tsx', 'a hex colour', true, hex],
+    ['platform/probe.ts', 'a hex colour', true, hex],
+    ['app/ui/Probe.tsx', 'a hex colour in a template', true, hexInText],
+    ['app/services/probe.ts', 'a hex colour', true, hex],
+    ['app/ui/tokens.ts', 'a hex colour', false, hex],
+    ['app/user/Probe.test.tsx', 'a hex colour', false, hex],
+    ['app/home/Probe.tsx', 'an anchor', false, "const link = '#top';\nvoid link;"],
+  ])('%s with %s: refused is %s', async (file, _, expected, source) => {
+    expect(await fires('no-restricted-syntax', file, source)).toBe(expected);
+  });
+});
