@@ -19,8 +19,7 @@ export function KsIdSelect() {
 
   const request = useCallback(
     (onData: (users: KsUser[]) => void, onFail: () => void) => {
-      task(async () => {
-        const users = await searchKsUsers(name);
+      task(searchKsUsers(name), (users) => {
         if (users.ok) onData(users.value);
         // A reply without a list is no answer: the loading view stays up.
         else if (users.reason === 'failed') onFail();

@@ -67,8 +67,7 @@ export function Login() {
 
   const _KsIdLoginRequst = (id: string, onFail?: (msg: string) => void) => {
     setIsLoading(true);
-    task(async () => {
-      const outcome = await logIn(id);
+    task(logIn(id), (outcome) => {
       setIsLoading(false);
       if (outcome.ok) return signedIn(1, id, outcome.value, '_KsIdLoginRequst');
       if (outcome.reason !== 'refused') return onFail?.(networkFailure);
@@ -89,8 +88,7 @@ export function Login() {
     if (!verifyKsAccountResult || loading.current) return;
     setIsLoading(true);
     const account = ksAccount;
-    task(async () => {
-      const outcome = await logIn(account, ksPassword);
+    task(logIn(account, ksPassword), (outcome) => {
       setIsLoading(false);
       if (outcome.ok) return signedIn(2, account, outcome.value, 'handleKsPasswordLogin');
       if (outcome.reason === 'refused' && outcome.msg !== '') {

@@ -28,8 +28,7 @@ export function VerifyAccount() {
 
   // Every showing and every new-code press hand out a fresh code; the old one stops working.
   const requestCode = useCallback((onData: (data: VerifyCode) => void, onFail: () => void) => {
-    task(async () => {
-      const outcome = await fetchVerifyCode();
+    task(fetchVerifyCode(), (outcome) => {
       if (outcome.ok) onData(outcome.value);
       else onFail();
     });
@@ -60,8 +59,7 @@ export function VerifyAccount() {
   };
 
   const check = () => {
-    task(async () => {
-      const outcome = await checkVerification(code);
+    task(checkVerification(code), (outcome) => {
       // A failed request shows nothing; any reply but a yes is a failed verification.
       if (outcome.ok) {
         dispatch(changeLoginState(2));

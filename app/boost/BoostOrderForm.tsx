@@ -49,8 +49,7 @@ export function BoostOrderForm({ navigation }: TabContentProps) {
   const inFlight = useRef(false);
 
   const request = useCallback((onData: (info: OrderInfo) => void, onFail: () => void) => {
-    task(async () => {
-      const info = await fetchOrderInfo();
+    task(fetchOrderInfo(), (info) => {
       if (info.ok) onData(info.value);
       else onFail();
     });
@@ -104,8 +103,7 @@ export function BoostOrderForm({ navigation }: TabContentProps) {
       inFlight.current = false;
       setBtnIsLoading(false);
     };
-    task(async () => {
-      const placed = await sendOrder(photoId, ordered);
+    task(sendOrder(photoId, ordered), (placed) => {
       done();
       if (placed.ok) alert('下单成功', () => navigation.navigate('OrderRecord'));
       else if (placed.reason === 'refused') alert(placed.msg);

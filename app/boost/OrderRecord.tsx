@@ -27,8 +27,7 @@ export function OrderRecord() {
   const request = useCallback((onData: (orders: BoostOrder[]) => void, onFail: () => void) => {
     // Any reply but a list is a failed load: left unanswered, the first load would keep its
     // spinner and a refresh its caption for ever.
-    task(async () => {
-      const orders = await fetchOrders();
+    task(fetchOrders(), (orders) => {
       if (orders.ok) onData(orders.value);
       else onFail();
     });

@@ -33,25 +33,26 @@ export function FansLobby() {
 
   const request = useCallback(
     (onData: (figures: Profile) => void, onFail: () => void) => {
-      task(async () => {
-        const figures = await fetchProfile();
+      task(fetchProfile(), (figures) => {
         if (!figures.ok) return onFail();
         onData(figures.value);
         // Asked once the lobby is drawn; a failure of this check shows nothing.
-        const unfollowed = await checkUnfollowed();
-        if (!unfollowed.ok || !unfollowed.value) return;
-        dialogs.alert(
-          '提示消息',
-          '有人取关了您，是否去查看？',
-          [
-            { text: '取消' },
-            {
-              text: '确定',
-              onPress: () => navigation.navigate('FansList', { initialPage: 1, ksid: figures.value.userid }),
-            },
-          ],
-          noDismiss,
-        );
+        task(checkUnfollowed(), (unfollowed) => {
+          if (!unfollowed.ok || !unfollowed.value) return;
+          dialogs.alert(
+            '提示消息',
+            '有人取关了您，是否去查看？',
+            [
+              { text: '取消' },
+              {
+                text: '确定',
+                onPress: () =>
+                  navigation.navigate('FansList', { initialPage: 1, ksid: figures.value.userid }),
+              },
+            ],
+            noDismiss,
+          );
+        });
       });
     },
     [navigation],

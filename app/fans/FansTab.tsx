@@ -38,8 +38,7 @@ export function FansTab({ kind, active }: { kind: FansTabKind } & FansTabProps) 
       const confirmed = () =>
         // The report goes out only once the profile, where the member unfollows, has opened.
         Tools.OpenKsUserIndex(member.userid, () =>
-          task(async () => {
-            const recorded = await reportUnfollow(member.userid);
+          task(reportUnfollow(member.userid), (recorded) => {
             if (recorded.ok) return refresh();
             // A failed request shows nothing.
             if (recorded.reason !== 'failed')

@@ -59,7 +59,7 @@ export function StartFans() {
   useEffect(() => () => screenDialogs.close(), [screenDialogs]);
 
   const _getUserImg = useMemo(() => {
-    const getUserImg = async (card: PartnerCard, mode?: 'reset'): Promise<PartnerCard> => {
+    const getUserImg = (card: PartnerCard, mode?: 'reset'): Promise<PartnerCard> => {
       const failed = () => {
         screenDialogs.alert(
           '提示消息',
@@ -69,16 +69,17 @@ export function StartFans() {
         );
         return card;
       };
-      const profile = await fetchKsProfile(card.userid);
-      if (!profile.ok) return failed();
-      fillCard(card, profile.value);
-      if (mode === 'reset' && state.current.mounted) {
-        // The retry was asked for the card on top: fill it in place.
-        setCards((now) =>
-          now.length === 0 ? now : [{ ...now[0], img: card.img, username: card.username }, ...now.slice(1)],
-        );
-      }
-      return card;
+      return fetchKsProfile(card.userid).then((profile) => {
+        if (!profile.ok) return failed();
+        fillCard(card, profile.value);
+        if (mode === 'reset' && state.current.mounted) {
+          // The retry was asked for the card on top: fill it in place.
+          setCards((now) =>
+            now.length === 0 ? now : [{ ...now[0], img: card.img, username: card.username }, ...now.slice(1)],
+          );
+        }
+        return card;
+      });
     };
     return getUserImg;
   }, [screenDialogs]);

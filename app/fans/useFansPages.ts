@@ -36,8 +36,7 @@ export function useFansPages(state: FansListState) {
   const loadPage = useCallback(
     (page: number, pullDown: boolean) => {
       update((p) => ({ ...p, isLoading: true }));
-      task(async () => {
-        const loaded = await fetchFansPage(state, page);
+      task(fetchFansPage(state, page), (loaded) => {
         if (!loaded.ok) {
           return update((p) => ({
             ...p,

@@ -33,8 +33,7 @@ export function HomePage({ navigation, handleAppClick }: HomeTabContentProps) {
   }, [dispatch, store]);
 
   const { data, loadStateProps } = useLoadState<HomeData>((onData, onFail) => {
-    task(async () => {
-      const home = await fetchHomeData();
+    task(fetchHomeData(), (home) => {
       if (home.ok) onData(home.value);
       else onFail();
     });

@@ -22,9 +22,8 @@ export function restoreLogin(
     (value) => {
       if (typeof value !== 'string' && typeof value !== 'number') return;
       setToken(String(value));
-      task(async () => {
+      task(fetchProfile(), (profile) => {
         // A failed request, or a body that is not an envelope, changes nothing.
-        const profile = await fetchProfile();
         if (profile.ok) setLoginState(profile.value.usercheck ? 2 : 1);
       });
     },
@@ -50,8 +49,7 @@ export function readDebugFlag(setDebug: (on: boolean) => void): void {
 
 /** Offers a newer version when there is one; `then` runs once the check is over, whatever its outcome. */
 export function checkForUpdate(then: () => void): void {
-  task(async () => {
-    const outcome = await fetchUpdateOffer();
+  task(fetchUpdateOffer(), (outcome) => {
     const offer = outcome.ok ? outcome.value : undefined;
     if (!offer) return then();
     const url = openableAddress(offer.downloadUrl);

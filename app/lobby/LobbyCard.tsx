@@ -38,7 +38,7 @@ function openWork(photoid: number) {
       { text: '取消', style: 'cancel' },
       {
         text: '确定',
-        onPress: () => task(() => reportWorkDone(photoid)),
+        onPress: () => void reportWorkDone(photoid),
       },
     ]);
     linking.openURL(link).catch(() => {});
@@ -60,8 +60,7 @@ function LobbyCardView(props: LobbyCardProps) {
 
   // No busy state: every tap sends its own request and every reply brings its own dialog.
   const handlePress = () => {
-    task(async () => {
-      const answer = await takeUpWork(photoid);
+    task(takeUpWork(photoid), (answer) => {
       if (answer.ok) {
         const required = answer.value.comment;
         const { message, buttons } = cardDialog(isNeedComment, required);

@@ -100,27 +100,29 @@ export function UserBrush() {
       );
       return;
     }
-    task(async () => {
-      const published = await publishWork({
+    task(
+      publishWork({
         photoid: photoId,
         praiseReward: praiseSelectIntegral,
         commentReward: commentSelectIntegral,
         comment: textInputValue,
         duration: selectTime,
-      });
-      // Anything but an envelope is no answer, like a failed request: nothing is shown.
-      if (!published.ok && published.reason !== 'refused') return;
-      if (published.ok) {
-        dialogs.alert(
-          '提示消息',
-          '发布互推成功',
-          [{ text: '确定', onPress: () => navigation.navigate('HomeTab', { next: 'lobby' }) }],
-          noDismiss,
-        );
-      } else {
-        dialogs.alert('提示消息', published.msg, [{ text: '确定' }], noDismiss);
-      }
-    });
+      }),
+      (published) => {
+        // Anything but an envelope is no answer, like a failed request: nothing is shown.
+        if (!published.ok && published.reason !== 'refused') return;
+        if (published.ok) {
+          dialogs.alert(
+            '提示消息',
+            '发布互推成功',
+            [{ text: '确定', onPress: () => navigation.navigate('HomeTab', { next: 'lobby' }) }],
+            noDismiss,
+          );
+        } else {
+          dialogs.alert('提示消息', published.msg, [{ text: '确定' }], noDismiss);
+        }
+      },
+    );
   };
 
   const durationWheel = openWheel === 'time';

@@ -38,8 +38,7 @@ export function useLobbyPages() {
   };
 
   const requestCredit = useCallback(() => {
-    task(async () => {
-      const credit = await fetchCredit();
+    task(fetchCredit(), (credit) => {
       if (!credit.ok) return setLoadFail(true);
       setCredit(credit.value);
       // A zero or empty credit is not worth keeping: the stored one stays.
@@ -50,8 +49,7 @@ export function useLobbyPages() {
   const appendPage = useCallback((cursor: number) => {
     appending.current = true;
     const asked = refreshes.current;
-    task(async () => {
-      const received = await fetchLobbyPage(cursor);
+    task(fetchLobbyPage(cursor), (received) => {
       appending.current = false;
       // A refresh that came back meanwhile shows the newer list; this page belongs to the old one.
       if (asked !== refreshes.current) return nextTurn();
@@ -64,8 +62,7 @@ export function useLobbyPages() {
   const refresh = useCallback(() => {
     setRefreshing(true);
     refreshesOut.current++;
-    task(async () => {
-      const received = await fetchLobbyPage(FIRST_CURSOR);
+    task(fetchLobbyPage(FIRST_CURSOR), (received) => {
       refreshesOut.current--;
       if (received.ok) {
         refreshes.current++;

@@ -59,8 +59,7 @@ describe('a call to the service', () => {
         resolve(error);
       });
     });
-    task(async () => {
-      await Promise.resolve();
+    task(Promise.resolve(1), () => {
       throw new Error('screen bug');
     });
     expect(await fault).toEqual(new Error('screen bug'));

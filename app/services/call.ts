@@ -46,29 +46,27 @@ export function postSignedIn(path: string, params: Params = {}): Promise<Outcome
  * A GET on the shared client, bringing the reply's data as it came. A reply the expired-login
  * check took brings nothing to read, as a failed request does.
  */
-export async function get(address: string): Promise<Outcome<unknown>> {
-  try {
-    const reply = await http.get(address);
-    return reply ? succeeded(reply.data) : failure('failed');
-  } catch {
-    return failure('failed');
-  }
+export function get(address: string): Promise<Outcome<unknown>> {
+  return http.get(address).then(
+    (reply) => (reply ? succeeded(reply.data) : failure('failed')),
+    () => failure('failed'),
+  );
 }
 
 /** Reads what a call brought into the call's own value; what it cannot read is `unreadable`. */
-export async function reading<In, T>(
+export function reading<In, T>(
   call: Promise<Outcome<In>>,
   read: (value: In) => Outcome<T> | undefined,
 ): Promise<Outcome<T>> {
-  const outcome = await call;
-  if (!outcome.ok) return outcome;
-  return read(outcome.value) ?? failure('unreadable');
+  return call.then((outcome) => (outcome.ok ? (read(outcome.value) ?? failure('unreadable')) : outcome));
 }
 
 /**
- * Runs a screen's work on a call's outcome. What the work throws is a fault of the screen and
- * goes to the failure view of the route shown, as it would from a drawing.
+ * Hands what a call brings to a screen's code. What that code throws is a fault of the screen and
+ * goes to the failure view of the route shown, as it would from a drawing. (A callback rather
+ * than `await` in the screens: Hermes turns every async function into a generator, about 440
+ * bytes of bytecode each.)
  */
-export function task(work: () => Promise<unknown>): void {
-  work().catch(reportHandlerFault);
+export function task<T>(call: Promise<T>, use: (value: T) => void): void {
+  call.then(use).catch(reportHandlerFault);
 }

@@ -12,12 +12,13 @@ function creditOf(value: unknown): string | undefined {
 }
 
 /** The member's credit, as the lobby's header shows it; empty when the profile has none. */
-export async function fetchCredit(): Promise<Outcome<string>> {
-  const outcome = await postSignedIn(api.userProfile);
-  // A reply that is no object has no credit in it: it shows none, and is no failed request.
-  if (!outcome.ok) return outcome.reason === 'unreadable' ? succeeded('') : outcome;
-  const credit = creditOf(outcome.value.credit);
-  return credit === undefined ? failure('unreadable') : succeeded(credit);
+export function fetchCredit(): Promise<Outcome<string>> {
+  return postSignedIn(api.userProfile).then((outcome) => {
+    // A reply that is no object has no credit in it: it shows none, and is no failed request.
+    if (!outcome.ok) return outcome.reason === 'unreadable' ? succeeded('') : outcome;
+    const credit = creditOf(outcome.value.credit);
+    return credit === undefined ? failure('unreadable') : succeeded(credit);
+  });
 }
 
 /** One page of the lobby's works, from the cursor given; a reply that is no page is unreadable. */
@@ -39,8 +40,8 @@ export function takeUpWork(photoid: number): Promise<Outcome<{ comment: string }
 }
 
 /** Reports the work liked or commented; the service credits it, and its reply is not read. */
-export async function reportWorkDone(photoid: number): Promise<void> {
-  await postSignedIn(api.htphoto, { photoid });
+export function reportWorkDone(photoid: number): Promise<void> {
+  return postSignedIn(api.htphoto, { photoid }).then(() => {});
 }
 
 /** What a member publishes to the lobby, in the form's own words. */

@@ -76,12 +76,14 @@ export function checkVerification(code: string): Promise<Outcome<void>> {
  * when it did not go through. The old token is removed from storage as soon as the change is
  * accepted, so it is never used again after a restart.
  */
-export async function changePassword(password: string, ksid: string): Promise<Outcome<string | undefined>> {
-  const change = await reading(postSignedIn(api.userModpass, { password }), (body) =>
+export function changePassword(password: string, ksid: string): Promise<Outcome<string | undefined>> {
+  return reading(postSignedIn(api.userModpass, { password }), (body) =>
     body.err === 0 ? succeeded(undefined) : refusal(body),
-  );
-  if (!change.ok) return change;
-  storage.remove({ key: 'token' }).catch(() => {});
-  const login = await logIn(ksid, password);
-  return succeeded(login.ok && login.value !== '' ? login.value : undefined);
+  ).then((change) => {
+    if (!change.ok) return change;
+    storage.remove({ key: 'token' }).catch(() => {});
+    return logIn(ksid, password).then((login) =>
+      succeeded(login.ok && login.value !== '' ? login.value : undefined),
+    );
+  });
 }

@@ -39,8 +39,7 @@ function OpenWorksPicker({ ksid, _selectProduction, _handleColse, _handleOnClose
   const [refreshing, setRefreshing] = useState(false);
   const request = useCallback(
     (onData: (feeds: KsFeed[]) => void, onFail: () => void) => {
-      task(async () => {
-        const feeds = await fetchKsWorks(ksid);
+      task(fetchKsWorks(ksid), (feeds) => {
         if (feeds.ok) onData(feeds.value);
         else onFail();
       });

@@ -51,9 +51,8 @@ export function AboutMe() {
 
   useEffect(() => {
     if (!Android) return;
-    task(async () => {
+    task(fetchUpdateOffer({ signedIn: true }), (outcome) => {
       // A failed check, like one that offers nothing, shows nothing.
-      const outcome = await fetchUpdateOffer({ signedIn: true });
       if (!outcome.ok || !outcome.value) return;
       setOffer(outcome.value);
       showUpdate(outcome.value);

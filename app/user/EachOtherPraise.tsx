@@ -35,8 +35,7 @@ export function EachOtherPraise() {
       const id = textOf(value);
       setKsid(id);
       if (id === '') return;
-      task(async () => {
-        const profile = await fetchKsProfile(id);
+      task(fetchKsProfile(id), (profile) => {
         // Without the avatar the shared messages simply carry no picture.
         setImg((profile.ok && profile.value.headurl) || '');
       });

@@ -57,8 +57,7 @@ export function PayMoney() {
   }, []);
 
   const request = useCallback((onData: (offers: Offer[]) => void, onFail: () => void) => {
-    task(async () => {
-      const offers = await fetchOffers();
+    task(fetchOffers(), (offers) => {
       if (offers.ok) onData(offers.value);
       // Any other answer leaves the loading view up, as if the offers had not come yet.
       else if (offers.reason === 'failed') onFail();
@@ -112,14 +111,13 @@ export function PayMoney() {
       }, SUCCESS_WAIT_MS);
     };
 
-    task(async () => {
-      const order = await createPayOrder(
-        textOf(selectMoneyValue),
-        selectPayWay === 'zhifubao' ? 'alipay' : 'wechat',
-      );
-      if (!order.ok) return tell(orderFailure(order.reason));
-      return settleOrder(order.value, { alipay, wechat }).then(tell, done);
-    });
+    task(
+      createPayOrder(textOf(selectMoneyValue), selectPayWay === 'zhifubao' ? 'alipay' : 'wechat'),
+      (order) => {
+        if (!order.ok) return tell(orderFailure(order.reason));
+        return settleOrder(order.value, { alipay, wechat }).then(tell, done);
+      },
+    );
   };
 
   const confirm = () => {

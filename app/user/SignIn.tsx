@@ -67,8 +67,7 @@ export function SignIn() {
   const inFlight = useRef<Record<SignKind, boolean>>({ app: false, wechat: false });
 
   useEffect(() => {
-    task(async () => {
-      const info = await fetchSignInfo();
+    task(fetchSignInfo(), (info) => {
       if (!info.ok) return;
       const { appSigned, wechatSigned, credit, continuity } = info.value;
       if (appSigned !== undefined) setAppIsSign(appSigned);
@@ -95,8 +94,7 @@ export function SignIn() {
     if (inFlight.current[kind]) return;
     inFlight.current[kind] = true;
     setBusy((b) => ({ ...b, [kind]: true }));
-    task(async () => {
-      const outcome = await signIn(request);
+    task(signIn(request), (outcome) => {
       inFlight.current[kind] = outcome.ok;
       setBusy((b) => ({ ...b, [kind]: false }));
       if (!outcome.ok) {

@@ -49,8 +49,7 @@ export function UserCenter(props: TabContentProps) {
   const loadProfile = useCallback(
     (silent: boolean) => {
       setRefreshing(true);
-      task(async () => {
-        const outcome = await fetchProfile();
+      task(fetchProfile(), (outcome) => {
         setRefreshing(false);
         if (received(outcome)) {
           if (!silent) say('刷新成功');
@@ -86,8 +85,8 @@ export function UserCenter(props: TabContentProps) {
         post();
         return true;
       };
-      task(async () => {
-        const loaded = received(await fetchProfile());
+      task(fetchProfile(), (outcome) => {
+        const loaded = received(outcome);
         const again = ended();
         if (loaded && !again) userRefresh({ data: false });
       });
@@ -113,8 +112,7 @@ export function UserCenter(props: TabContentProps) {
           onPress: (password) => {
             if (password === '') return say('请输入密码');
             setShowRequstView(true);
-            task(async () => {
-              const outcome = await changePassword(password, data?.userid ?? '');
+            task(changePassword(password, data?.userid ?? ''), (outcome) => {
               setShowRequstView(false);
               if (!outcome.ok) return say(outcome.reason === 'refused' ? outcome.msg : '修改失败');
               const token = outcome.value;
