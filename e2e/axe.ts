@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
+import { prescribedContrasts } from './accessibility';
 
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -13,17 +14,6 @@ interface Finding {
 type AxeWindow = Window & {
   axe: { run(context: unknown, options: unknown): Promise<{ violations: Finding[] }> };
 };
-
-/**
- * The colour contrasts that the app's design prescribes, each by a CSS selector of the element and
- * the reason: the one list of exceptions that the journeys allow.
- */
-export const prescribedContrasts: ReadonlyArray<{ selector: string; why: string }> = [
-  {
-    selector: '[role="radio"][aria-checked="true"] [data-testid="offer-price"]',
-    why: "the chosen offer's price turns yellow, on its pale yellow row",
-  },
-];
 
 /**
  * Fails on serious and critical findings on the phone's screen, less the prescribed colour

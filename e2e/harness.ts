@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import { launchChromium } from '../scripts/chromium';
 import { checkAccessibility } from './axe';
-import { launchChromium } from './chromium';
 
 export const artifactsDir = path.join(__dirname, '..', 'artifacts');
 
