@@ -20,10 +20,13 @@ const wideWindow = { width: 900, height: 800 };
  * contrasts (the list above, and any CSS selectors given).
  */
 async function checkPhone(page: Page, screen: string, prescribed: string[]) {
-  // The device bar beside the phone belongs to the test host, not to the app.
+  // The device bar beside the phone belongs to the test host, not to the app, and the frames the
+  // app shows hold the outside world's pages. Run in the app's page itself: axe's other way opens a
+  // page of its own for the results, which would send the app to the background.
   const { violations } = await new AxeBuilder({ page })
+    .setLegacyMode()
     .include('#phone')
-    .options({ resultTypes: ['violations'] })
+    .options({ resultTypes: ['violations'], iframes: false })
     .analyze();
   const findings = [];
   for (const v of violations) {

@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import { DEMO } from '../sandbox/seed';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { checkAccessibility } from './accessibility';
@@ -35,7 +42,6 @@ export interface JourneySandbox {
 
 /** One file's journey: a browser context and its first page, kept from one test to the next. */
 interface Story {
-  file: string;
   context: BrowserContext;
   page: Page;
   /** Console messages and page errors the app wrote since a test last looked. */
@@ -43,10 +49,13 @@ interface Story {
   signedIn?: Promise<void>;
 }
 
+/** A file's story, told again for each of `--repeat-each`. */
+const storyKey = (info: TestInfo) => `${info.file}#${info.repeatEachIndex}`;
+
 /** The files' stories in one worker, and the world each starts from. */
 interface Stories {
   /** A new file starts on the seeded demo world, with the story of the file before it closed. */
-  enter(file: string): Promise<void>;
+  enter(key: string): Promise<void>;
   begin(open: () => Promise<Story>): Promise<Story>;
 }
 
@@ -202,15 +211,15 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
   stories: [
     async ({ sandbox }, use) => {
-      let file: string | undefined;
+      let key: string | undefined;
       let story: Story | undefined;
       await use({
         async enter(next) {
-          if (next === file) return;
+          if (next === key) return;
           await story?.context.close();
           story = undefined;
-          if (file !== undefined) await sandbox.control('reset', {});
-          file = next;
+          if (key !== undefined) await sandbox.control('reset', {});
+          key = next;
         },
         async begin(open) {
           story ??= await open();
@@ -224,7 +233,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
   freshWorldPerFile: [
     async ({ stories }, use, testInfo) => {
-      await stories.enter(testInfo.file);
+      await stories.enter(storyKey(testInfo));
       await use();
     },
     { auto: true },
@@ -248,7 +257,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     use,
     testInfo,
   ) => {
-    await stories.enter(testInfo.file);
+    await stories.enter(storyKey(testInfo));
     await use(
       await stories.begin(async () => {
         const context = await browser.newContext({
@@ -277,7 +286,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         };
         context.on('page', watch);
         const page = await context.newPage();
-        return { file: testInfo.file, context, page, consoleMessages };
+        return { context, page, consoleMessages };
       }),
     );
   },
