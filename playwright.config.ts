@@ -25,6 +25,8 @@ export default defineConfig({
     locale: 'zh-CN',
     actionTimeout: 15_000,
     navigationTimeout: 15_000,
+    // A failed journey keeps its trace; its DOM snapshots show each step, and leaving out the
+    // screencast, at twice the pixels, saves a quarter of the run.
     trace: { mode: 'retain-on-failure', screenshots: false },
     screenshot: 'only-on-failure',
   },
