@@ -28,7 +28,6 @@ export const members = {
 /** The worker's sandbox, serving the built app; it stays the same object across a restart. */
 export interface JourneySandbox {
   readonly url: string;
-  readonly port: number;
   /** The sandbox's world, in this process. */
   readonly world: Sandbox['world'];
   /** Calls the sandbox's control API. */
@@ -191,9 +190,6 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       await use({
         get url() {
           return sandbox.url;
-        },
-        get port() {
-          return sandbox.port;
         },
         get world() {
           return sandbox.world;
