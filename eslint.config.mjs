@@ -187,6 +187,11 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // Playwright's fixtures hand their values to a callback named `use`, which is no React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Metro and Jest load their configs and plugins with require: CommonJS on Node.
     files: ['scripts/**/*.js', 'metro.config.js', 'jest.config.js', 'test-support/*.js'],
     languageOptions: {

@@ -1,10 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/seed';
-import { startSandbox, type Sandbox } from '../sandbox/server';
-import { launchChromium } from './chromium';
+import { chromiumLaunchOptions } from '../scripts/chromium';
+import { expect, test } from './fixtures';
 
 /**
  * What a page of another site can do to the sandbox's control API in a real browser: post
@@ -12,8 +10,9 @@ import { launchChromium } from './chromium';
  * loopback. Each is turned away, and the member's world stays as it was.
  */
 
-let sandbox: Sandbox;
-let browser: Browser;
+// A name of the attacker's that resolves to loopback, as a rebinding DNS server would make it.
+test.use({ launchOptions: chromiumLaunchOptions(['--host-resolver-rules=MAP rebound.test 127.0.0.1']) });
+
 let site: http.Server;
 let siteUrl = '';
 
@@ -38,53 +37,48 @@ const attackPage = (target: string) => `<!doctype html><meta charset="utf-8"><ti
   })();
 </script>`;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, dataDir: null, quiet: true });
+test.beforeAll(async ({ sandbox }) => {
   site = http.createServer((_, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(attackPage(sandbox.url));
   });
   await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
   siteUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}/`;
-  // A name of the attacker's that resolves to loopback, as a rebinding DNS server would make it.
-  browser = await launchChromium(['--host-resolver-rules=MAP rebound.test 127.0.0.1']);
 });
 
-afterAll(async () => {
-  await browser?.close();
+test.afterAll(async () => {
   await new Promise((resolve) => site?.close(resolve));
-  await sandbox?.close();
 });
 
-async function login(): Promise<string> {
+async function login(url: string): Promise<string> {
   const body = new URLSearchParams({ ksid: String(DEMO.proven.ksid), password: DEMO.proven.password });
-  const reply = await fetch(`${sandbox.url}/kslogin`, { method: 'POST', body });
+  const reply = await fetch(`${url}/kslogin`, { method: 'POST', body });
   return ((await reply.json()) as { token: string }).token;
 }
 
-async function profile(token: string) {
-  const reply = await fetch(`${sandbox.url}/user/profile`, {
+async function profile(url: string, token: string) {
+  const reply = await fetch(`${url}/user/profile`, {
     method: 'POST',
     body: new URLSearchParams({ token }),
   });
   return (await reply.json()) as { err: number; integral: number };
 }
 
-describe('the control API in a browser', () => {
-  it('ignores forms and simple requests from a page of another origin', async () => {
-    const token = await login();
-    const before = await profile(token);
+test.describe('the control API in a browser', () => {
+  test('ignores forms and simple requests from a page of another origin', async ({ browser, sandbox }) => {
+    const token = await login(sandbox.url);
+    const before = await profile(sandbox.url, token);
     const page = await browser.newPage();
     await page.goto(siteUrl);
     const read = await page.evaluate(() => (window as unknown as { outcome: Promise<string> }).outcome);
     await page.close();
     expect(read).toBe('blocked');
     // Not expired, not reset, points untouched.
-    expect(await profile(token)).toEqual(before);
+    expect(await profile(sandbox.url, token)).toEqual(before);
     expect(before.err).toBe(0);
   });
 
-  it('answers nothing to a page on a name rebound to loopback', async () => {
+  test('answers nothing to a page on a name rebound to loopback', async ({ browser, sandbox }) => {
     const page = await browser.newPage();
     const port = new URL(sandbox.url).port;
     // The page comes from the sandbox itself, but under the attacker's name.

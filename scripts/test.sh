@@ -11,4 +11,4 @@ echo "== phone path"; npx jest
 echo "== build"; npx vite build --logLevel warn
 echo "== phone bundles"; node scripts/native/bundle.js android; node scripts/native/bundle.js ios
 echo "== phone boot"; npx vitest run --config vitest.boot.config.mts
-echo "== browser journeys"; npx vitest run --config vitest.e2e.config.mts
+echo "== browser journeys"; npx playwright test

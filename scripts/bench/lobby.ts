@@ -12,9 +12,9 @@
  */
 import zlib from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
-import { launchChromium } from '../../e2e/chromium';
 import { DEMO } from '../../sandbox/seed';
 import { startSandbox } from '../../sandbox/server';
+import { launchChromium } from '../chromium';
 
 const WORKS = Number(process.env.BENCH_WORKS ?? 10_000);
 const PAGE = Number(process.env.BENCH_PAGE ?? 25);

@@ -14,8 +14,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../../e2e/chromium';
 import { startSandbox } from '../../sandbox/server';
+import { launchChromium } from '../chromium';
 
 const root = path.join(__dirname, '..', '..');
 const runsArg = process.argv.indexOf('--runs');

@@ -7,7 +7,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { launchChromium } from '../../e2e/chromium';
+import { launchChromium } from '../chromium';
 import { pictureFiles, rasterBox, scales, scaledName, svgSize } from './files';
 
 const root = path.join(__dirname, '..', '..');

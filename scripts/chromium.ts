@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 
-/** Debian's Chromium on PATH, or the one named by PELMO_CHROMIUM. */
+/** Debian's Chromium on PATH, or the one named by PELMO_CHROMIUM: never a downloaded browser. */
 function chromiumPath(): string {
   if (process.env.PELMO_CHROMIUM) return process.env.PELMO_CHROMIUM;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -15,8 +15,8 @@ function chromiumPath(): string {
 }
 
 /** Headless Chromium that reaches for nothing beyond the pages it is sent to. */
-export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
+export function chromiumLaunchOptions(extraArgs: string[] = []): LaunchOptions {
+  return {
     executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
@@ -27,5 +27,9 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
       '--disable-sync',
       ...extraArgs,
     ],
-  });
+  };
+}
+
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch(chromiumLaunchOptions(extraArgs));
 }
