@@ -23,7 +23,10 @@ async function checkPhone(page: Page, screen: string, prescribed: string[]) {
   // The device bar beside the phone belongs to the test host, not to the app, and the frames the
   // app shows hold the outside world's pages. Run in the app's page itself: axe's other way opens a
   // page of its own for the results, which would send the app to the background.
-  const { violations } = await new AxeBuilder({ page })
+  // axe-core stays in the page from one check to the next until the page loads again; its half
+  // a megabyte of source, sent and parsed again for every check, would triple the check's time.
+  const loaded = await page.evaluate(() => 'axe' in window);
+  const { violations } = await new AxeBuilder({ page, axeSource: loaded ? 'void 0' : undefined })
     .setLegacyMode()
     .include('#phone')
     .options({ resultTypes: ['violations'], iframes: false })

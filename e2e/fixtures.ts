@@ -136,6 +136,18 @@ export async function swipe(pager: Locator, direction: 'left' | 'right', y?: num
   );
 }
 
+/** Every picture on the page has arrived (or failed), so that a screenshot shows the screen whole. */
+export async function picturesArrived(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => Array.from(document.images).every((image) => image.complete)))
+    .toBe(true);
+}
+
+/** The page has drawn a frame since now: what a key or a tap did to it is on screen. */
+export async function nextFrame(page: Page) {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
 interface Fixtures {
   /** The app opens on the main screen, as after any launch but the first. */
   returningMember: boolean;
