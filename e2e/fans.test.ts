@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { play, TestSocket, type Msg } from '../sandbox/pairing/testing';
-import { expect, members, swipe, test, type JourneySandbox, type Screen } from './fixtures';
+import { expect, members, picturesArrived, swipe, test, type JourneySandbox, type Screen } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ returningMember: true });
@@ -109,6 +109,7 @@ test.describe('the fans lobby', () => {
     for (const text of ['快手ID', MEMBER, '积分', '5000', '信誉值', '120']) {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
     }
+    await picturesArrived(page);
     await axe('fans lobby');
     await capture('fans-lobby');
   });
@@ -156,6 +157,7 @@ test.describe('the fans lists', () => {
     await expect(ui.tab('互粉列表')).toHaveAttribute('aria-selected', 'true');
     const reports = ui.button('举报取关');
     await expect(reports).toHaveCount(10);
+    await picturesArrived(page);
     await axe('fans lists, mutual follows');
     await capture('fans-list-mutual');
 

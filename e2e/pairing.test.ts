@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, members, screenOf, signInOn, test, type JourneySandbox } from './fixtures';
+import { expect, members, picturesArrived, screenOf, signInOn, test, type JourneySandbox } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ returningMember: true });
@@ -97,11 +97,13 @@ test.describe('pairing with a bot', () => {
     await openStartFans(page);
     // Two blank cards under the matching overlay, whose cancel is there.
     await expect(page.getByText('正在匹配用户,请稍候...')).toBeVisible();
+    await picturesArrived(page);
     await capture('start-fans-matching');
     await axe('StartFans matching');
 
     const bot = await candidateId(page);
     await expect(page.getByText('成功率').first()).toBeVisible();
+    await picturesArrived(page);
     await capture('start-fans-candidate');
     await axe('StartFans candidate');
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page, Request, Route } from '@playwright/test';
-import { expect, members, test, type JourneySandbox } from './fixtures';
+import { expect, members, picturesArrived, test, type JourneySandbox } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ returningMember: true, permissions: ['clipboard-read', 'clipboard-write'] });
@@ -287,6 +287,7 @@ test.describe('the invitation page', () => {
     await expect(page.getByText('分享到', { exact: true })).toBeVisible();
     // Risen from below the screen: the whole sheet is in the window.
     await expect(sheet(page, '分享到')).toBeInViewport({ ratio: 1 });
+    await picturesArrived(page);
     await axe('share-sheet');
     await capture('share-sheet');
     await ui.button('微信好友').click();

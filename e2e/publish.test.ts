@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, members, test, type JourneySandbox } from './fixtures';
+import { expect, members, picturesArrived, test, type JourneySandbox } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ returningMember: true });
@@ -87,6 +87,7 @@ test.describe('publishing to the lobby', () => {
     await expect(page.getByText('请选择个人作品')).toBeVisible();
     const newWork = ui.button(`选择作品 ${photoId}`);
     await expect(newWork).toBeVisible();
+    await picturesArrived(page);
     await capture('publish-works-picker');
     await axe('publish-works-picker');
     await newWork.click();

@@ -1,5 +1,13 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, members, signInOn, test, type JourneySandbox, type Screen } from './fixtures';
+import {
+  expect,
+  members,
+  picturesArrived,
+  signInOn,
+  test,
+  type JourneySandbox,
+  type Screen,
+} from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -79,11 +87,13 @@ test.describe('the user center of a proven member', () => {
     for (const text of ['白银会员', '120', '信誉值(签到增加)', '推广作品数', '邀请人数', '5000 积分']) {
       await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
     }
+    await picturesArrived(page);
     await capture('user-center');
     await axe('user center');
     await page.mouse.move(187, 400);
     await page.mouse.wheel(0, 1500);
     await expect(ui.button('退出登录')).toBeInViewport();
+    await picturesArrived(page);
     await capture('user-center-menu');
     await page.mouse.wheel(0, -1500);
   });
@@ -99,6 +109,7 @@ test.describe('the user center of a proven member', () => {
     await ui.button('签到(赚取积分)').click();
     await expect(title(page)).toHaveText('签到');
     await expect(page.getByText('您已签到3天')).toBeVisible();
+    await picturesArrived(page);
     await capture('sign-in');
     await axe('sign-in');
 
@@ -135,6 +146,7 @@ test.describe('the user center of a proven member', () => {
     await expect(ui.button('公众号已签到')).toBeVisible();
     // One day, however many ways.
     await expect(page.getByText('您已签到4天')).toHaveCount(1);
+    await picturesArrived(page);
     await capture('sign-in-done');
     await axe('sign-in, both done');
 
@@ -156,6 +168,7 @@ test.describe('the user center of a proven member', () => {
     await ui.button('关于我们').click();
     await expect(title(page)).toHaveText('关于Pelmo');
     await expect(page.getByText('已是最新版本')).toBeVisible();
+    await picturesArrived(page);
     await capture('about');
     await axe('about');
 
@@ -219,6 +232,7 @@ test.describe('the update offer', () => {
     await expect(ui.alert).toBeVisible();
     const offer = (await device(page, (d) => d.dialogs())).at(-1)!;
     expect(offer.title).not.toBe('');
+    await picturesArrived(page);
     await capture('about-update');
     await axe('about, update offered');
     await inDialog(ui, '取消').click();
@@ -241,6 +255,7 @@ test.describe('the update offer', () => {
     await ui.button('关于我们').click();
     await expect(title(page)).toHaveText('关于Pelmo');
     await expect(ui.button('使用条款和隐私政策')).toBeVisible();
+    await picturesArrived(page);
     await capture('about-ios');
     await axe('about on iOS');
     // No offer can come: the page, shown and checked by now, never asked for one.
@@ -261,6 +276,7 @@ test.describe('the help and account shop pages', () => {
       await restart(page, ui);
       await ui.button(entry).first().click();
       await expect(title(page)).toHaveText(name);
+      await picturesArrived(page);
       await capture(shot);
       await axe(name);
       if (shot === 'select-account') {
