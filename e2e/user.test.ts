@@ -172,12 +172,13 @@ test.describe('the user center of a proven member', () => {
     await capture('about');
     await axe('about');
 
+    // However slow the taps, they count: the page's clock jumps a minute between them.
+    await page.clock.install();
     const picture = ui.button('Pelmo').first();
     for (let n = 0; n < 5; n++) {
       expect(await ui.alert.count()).toBe(0);
       await picture.click();
-      // The member's taps are slow: the pause between them is what is under test, as they count.
-      await page.waitForTimeout(600);
+      await page.clock.fastForward('01:00');
     }
     await expect(ui.alert.getByText('是否开启调试模式？')).toBeVisible();
     await inDialog(ui, '开启').click();
