@@ -1,61 +1,39 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './harness';
+import type { Locator, Page } from '@playwright/test';
+import { expect, members, picturesArrived, screenOf, signInOn, test, type JourneySandbox } from './fixtures';
 
-// Demo members of the sandbox's world (sandbox/README.md).
-const PROVEN = '3302114958'; // 小鹿乱撞: platform password "pelmo123", 5000 points
-const UNPROVEN = '2719450366'; // 阿杰的日常: ID login, proven on the way
+test.describe.configure({ mode: 'serial' });
+test.use({ returningMember: true });
 
-let journey: Journey;
-let page: Page;
+const PROVEN = members.proven.ksid; // 5000 points
+const UNPROVEN = members.unproven.ksid; // ID login, proven on the way
 
-const button = (p: Page, name: string) => p.getByRole('button', { name, exact: true });
-const header = (p: Page) => p.getByRole('heading');
-const pairing = (body: Record<string, unknown>) => journey.control('pairing', body);
-const points = async (ksid: string) =>
-  ((await journey.control(`state?ksid=${ksid}`)) as { integral: number }).integral;
-const sessions = async () =>
-  ((await pairing({ op: 'state' })) as { sessions: Array<{ ksid: string; connected: boolean }> }).sessions;
+type Control = JourneySandbox['control'];
 
-async function startMainScreen(context: BrowserContext) {
-  // Not a first launch: the app opens on the main screen.
-  await context.addInitScript(() => {
-    // Also runs in the Kuaishou windows' blank first documents, which have no storage.
-    try {
-      localStorage.setItem('pelmo:isFirstLogin', 'true');
-    } catch {
-      // not the app's page
-    }
-  });
-}
-
-/** Signs in with the platform password on the login screen's second tab. */
-async function loginByPassword(p: Page, ksid: string, password: string) {
-  await button(p, '切换账号').first().click();
-  const idField = p.getByPlaceholder('请输入快手ID或账号', { exact: true });
-  await p.getByPlaceholder('请输入快手ID', { exact: true }).waitFor();
-  await p.mouse.move(320, 200);
-  await p.mouse.down();
-  await p.mouse.move(40, 200, { steps: 10 });
-  await p.mouse.up();
-  await idField.waitFor();
-  await p.waitForTimeout(350);
-  await idField.fill(ksid);
-  await p.getByPlaceholder('请输入Pelmo平台密码', { exact: true }).fill(password);
-  await button(p, '登录').click();
-  await p.getByRole('heading', { name: 'Pelmo', exact: true }).waitFor({ timeout: 10000 });
-}
+const pairing = (control: Control, body: Record<string, unknown>) => control('pairing', body);
+const points = async (control: Control, ksid: string) =>
+  ((await control(`state?ksid=${ksid}`)) as { integral: number }).integral;
+const connected = async (control: Control, ksid: string) =>
+  (
+    (await pairing(control, { op: 'state' })) as { sessions: Array<{ ksid: string; connected: boolean }> }
+  ).sessions.find((s) => s.ksid === ksid)?.connected ?? false;
 
 async function openStartFans(p: Page) {
-  await button(p, '开始互粉').first().click();
-  await expect.poll(() => header(p).textContent()).toBe('开始互粉');
+  await screenOf(p).button('开始互粉').first().click();
+  await expect(screenOf(p).header).toHaveText('开始互粉');
 }
 
 /** The candidate's Kuaishou ID as its card shows it, once a candidate is offered. */
-async function candidateId(p: Page, timeout = 15000): Promise<string> {
+async function candidateId(p: Page): Promise<string> {
   const id = p.getByText(/^ID:\d+$/).first();
-  await id.waitFor({ timeout });
+  await expect(id).toBeVisible({ timeout: 15000 });
   return (await id.textContent())!.slice(3);
+}
+
+/** Until the card shows another candidate than `shown`. */
+async function nextCandidate(p: Page, shown: string) {
+  await expect(p.getByText(/^ID:\d+$/).first()).toHaveText(new RegExp(`^ID:(?!${shown}$)\\d+$`), {
+    timeout: 15000,
+  });
 }
 
 /**
@@ -75,7 +53,7 @@ async function followInKuaishou(kuaishou: Page, ksid: string) {
   const follow = kuaishou.getByRole('button', { name: '关注', exact: true });
   if (await follow.count()) {
     await follow.click();
-    await kuaishou.getByRole('button', { name: '取消关注', exact: true }).waitFor();
+    await expect(kuaishou.getByRole('button', { name: '取消关注', exact: true })).toBeVisible();
   }
   await kuaishou.close();
 }
@@ -89,82 +67,78 @@ async function tapOpeningKuaishou(p: Page, control: Locator): Promise<Page> {
 /** A dialog's text, once shown. */
 const dialogText = (p: Page, text: string | RegExp) => p.getByText(text).last();
 
-beforeAll(async () => {
-  journey = await startJourney();
-  page = journey.page;
-  await startMainScreen(journey.context);
-  await journey.open();
-  await loginByPassword(page, PROVEN, 'pelmo123');
-});
+/** What the app in another browser context wrote to the console. */
+const otherMembersConsole: string[] = [];
 
 // Each journey starts on the home tab, whatever the one before left on screen, with a pairing
 // server that holds no offer or bar from before (a member who comes back within the server's grace
 // time is offered the same candidate again).
-beforeEach(async () => {
-  if ((await header(page).first().textContent()) !== 'Pelmo') await journey.open();
-  await page.getByRole('heading', { name: 'Pelmo', exact: true }).waitFor();
-  await pairing({ op: 'reset' });
-  await pairing({ op: 'liftBar' });
+test.beforeEach(async ({ page, ui, control, signedIn }) => {
+  expect(signedIn.ksid).toBe(PROVEN);
+  if ((await ui.header.first().textContent()) !== 'Pelmo') await page.goto('/');
+  await expect(ui.header).toHaveText('Pelmo');
+  await pairing(control, { op: 'reset' });
+  await pairing(control, { op: 'liftBar' });
   // Bots come and answer quickly, so the journeys do not wait on thinking time.
-  await pairing({ op: 'limits', limits: { botAfterMs: 300, botDelayMs: 300 } });
+  await pairing(control, { op: 'limits', limits: { botAfterMs: 300, botDelayMs: 300 } });
 });
 
-afterAll(async () => {
-  await journey?.close();
-});
-
-describe('pairing with a bot', () => {
-  it('follows on the Kuaishou page and ends with the success dialog, the points charged', async () => {
-    const before = await points(PROVEN);
+test.describe('pairing with a bot', () => {
+  test('follows on the Kuaishou page and ends with the success dialog, the points charged', async ({
+    page,
+    ui,
+    control,
+    axe,
+    capture,
+  }) => {
+    const before = await points(control, PROVEN);
     // The bot follows second, by the route through the follow check: the member leads.
-    await pairing({ op: 'scriptBot', script: { role: 'second', route: 'check' } });
+    await pairing(control, { op: 'scriptBot', script: { role: 'second', route: 'check' } });
     await openStartFans(page);
     // Two blank cards under the matching overlay, whose cancel is there.
-    await page.getByText('正在匹配用户,请稍候...').waitFor();
-    await page.waitForTimeout(100);
-    await journey.screenshot('start-fans-matching');
-    await journey.axe('StartFans matching');
+    await expect(page.getByText('正在匹配用户,请稍候...')).toBeVisible();
+    await picturesArrived(page);
+    await capture('start-fans-matching');
+    await axe('StartFans matching');
 
     const bot = await candidateId(page);
-    await page.getByText('成功率').first().waitFor();
-    await page.waitForTimeout(400);
-    await journey.screenshot('start-fans-candidate');
-    await journey.axe('StartFans candidate');
+    await expect(page.getByText('成功率').first()).toBeVisible();
+    await picturesArrived(page);
+    await capture('start-fans-candidate');
+    await axe('StartFans candidate');
 
-    await button(page, '确认互粉').click();
-    await dialogText(page, `快手ID：${bot} 愿意与您互粉，请在60秒内操作`).waitFor();
-    await journey.screenshot('start-fans-dopairfirst');
-    await journey.axe('StartFans step dialog');
-    await followInKuaishou(await tapOpeningKuaishou(page, button(page, '去关注TA')), PROVEN);
+    await ui.button('确认互粉').click();
+    await expect(dialogText(page, `快手ID：${bot} 愿意与您互粉，请在60秒内操作`)).toBeVisible();
+    await capture('start-fans-dopairfirst');
+    await axe('StartFans step dialog');
+    await followInKuaishou(await tapOpeningKuaishou(page, ui.button('去关注TA')), PROVEN);
 
     await page.bringToFront();
-    await dialogText(page, '是否已经关注了对方，请在60秒内操作。').waitFor();
-    await button(page, '已经关注').click();
+    await expect(dialogText(page, '是否已经关注了对方，请在60秒内操作。')).toBeVisible();
+    await ui.button('已经关注').click();
 
     // The bot checks, follows back and answers; the member looks at the list and confirms.
-    await dialogText(page, /^对方是否关注您？/).waitFor({ timeout: 15000 });
-    await journey.screenshot('start-fans-doconfirmfin');
-    await (await tapOpeningKuaishou(page, button(page, '查看列表'))).close();
+    await expect(dialogText(page, /^对方是否关注您？/)).toBeVisible({ timeout: 15000 });
+    await capture('start-fans-doconfirmfin');
+    await (await tapOpeningKuaishou(page, ui.button('查看列表'))).close();
     await page.bringToFront();
-    await button(page, '他已关注').click();
+    await ui.button('他已关注').click();
 
-    await dialogText(page, `恭喜与${bot}互粉成功，扣除积分10，剩余积分${before - 10}。`).waitFor({
+    await expect(dialogText(page, `恭喜与${bot}互粉成功，扣除积分10，剩余积分${before - 10}。`)).toBeVisible({
       timeout: 15000,
     });
-    await journey.screenshot('start-fans-success');
-    await journey.axe('StartFans success dialog');
-    expect(await points(PROVEN)).toBe(before - 10);
+    await capture('start-fans-success');
+    await axe('StartFans success dialog');
+    expect(await points(control, PROVEN)).toBe(before - 10);
 
-    await button(page, '确定').click();
-    await expect.poll(() => header(page).textContent()).toBe('Pelmo');
-    await expect
-      .poll(async () => (await sessions()).find((s) => s.ksid === PROVEN)?.connected ?? false)
-      .toBe(false);
+    await ui.button('确定').click();
+    await expect(ui.header).toHaveText('Pelmo');
+    await expect.poll(() => connected(control, PROVEN)).toBe(false);
   });
 });
 
-describe('the deck', () => {
-  it('swiped by hand, left or right, asks for another partner each time', async () => {
+test.describe('the deck', () => {
+  test('swiped by hand, left or right, asks for another partner each time', async ({ page, ui }) => {
     await openStartFans(page);
     const seen = [await candidateId(page)];
     for (const dx of [-250, 250]) {
@@ -174,16 +148,12 @@ describe('the deck', () => {
       await page.mouse.down();
       await page.mouse.move(box.x + box.width / 2 + dx, box.y - 150, { steps: 8 });
       await page.mouse.up();
-      await expect
-        .poll(async () => (await page.getByText(/^ID:\d+$/).count()) > 0 && (await candidateId(page)), {
-          timeout: 15000,
-        })
-        .not.toBe(seen.at(-1));
+      await nextCandidate(page, seen.at(-1)!);
       seen.push(await candidateId(page));
     }
     expect(new Set(seen).size).toBe(3);
-    await button(page, '返回').click();
-    await expect.poll(() => header(page).textContent()).toBe('Pelmo');
+    await ui.button('返回').click();
+    await expect(ui.header).toHaveText('Pelmo');
   });
 });
 
@@ -204,226 +174,270 @@ function watchSockets(p: Page): Array<{ sent: string[] }> {
 const actionsSent = (socket: { sent: string[] } | undefined) =>
   (socket?.sent ?? []).map((frame) => (JSON.parse(frame) as { action?: string }).action);
 
-describe('the waiting overlay', () => {
-  it('"取消" under "请等待对方确认互粉..." sends "change" and shows the next partner', async () => {
+test.describe('the waiting overlay', () => {
+  test('"取消" under "请等待对方确认互粉..." sends "change" and shows the next partner', async ({
+    page,
+    ui,
+    control,
+    axe,
+    capture,
+  }) => {
     // The bot never confirms, so the member who did waits for it.
-    await pairing({ op: 'scriptBot', script: { ending: 'waitovertime' } });
+    await pairing(control, { op: 'scriptBot', script: { ending: 'waitovertime' } });
     const sockets = watchSockets(page);
     await openStartFans(page);
     const bot = await candidateId(page);
-    await button(page, '确认互粉').click();
-    await page.getByText('请等待对方确认互粉...').waitFor({ timeout: 15000 });
-    await journey.screenshot('start-fans-firstwait');
-    await journey.axe('StartFans waiting for the partner to confirm');
+    await ui.button('确认互粉').click();
+    const waiting = page.getByText('请等待对方确认互粉...');
+    await expect(waiting).toBeVisible({ timeout: 15000 });
+    await capture('start-fans-firstwait');
+    await axe('StartFans waiting for the partner to confirm');
 
-    await button(page, '取消').click();
+    await ui.button('取消').click();
     await expect.poll(() => actionsSent(sockets.at(-1)).filter((a) => a === 'change')).toEqual(['change']);
-    await expect
-      .poll(async () => (await page.getByText(/^ID:\d+$/).count()) > 0 && (await candidateId(page)), {
-        timeout: 15000,
-      })
-      .not.toBe(bot);
-    expect(await page.getByText('请等待对方确认互粉...').count()).toBe(0);
+    await nextCandidate(page, bot);
+    expect(await waiting.count()).toBe(0);
     expect(sockets).toHaveLength(1);
-    await button(page, '返回').click();
-    await expect.poll(() => header(page).textContent()).toBe('Pelmo');
+    await ui.button('返回').click();
+    await expect(ui.header).toHaveText('Pelmo');
   });
 });
 
-describe('starting from the fans lobby', () => {
-  it('two taps on "开始互粉" that reach the app before it redraws open one pairing screen and one socket', async () => {
+test.describe('starting from the fans lobby', () => {
+  test('two taps on "开始互粉" that reach the app before it redraws open one pairing screen and one socket', async ({
+    page,
+    ui,
+  }) => {
     await page.evaluate(() => localStorage.setItem('pelmo:isShare', 'true'));
     // The stored flag is read through the app's cache: a new start reads it afresh.
-    await journey.open();
+    await page.goto('/');
     const unfollowCheck = page.waitForResponse((r) => r.url().includes('hufen/celcheck'));
-    await button(page, '互粉大厅').first().click();
-    await expect.poll(() => header(page).textContent()).toBe('互粉大厅');
+    await ui.button('互粉大厅').first().click();
+    await expect(ui.header).toHaveText('互粉大厅');
     await unfollowCheck;
-    // The demo world's unfollows are told once, at the first visit.
+    // The demo world's unfollows are told at the first visit, which this is in the file's world.
     const notice = page.getByText('有人取关了您，是否去查看？');
-    if (
-      await notice.waitFor({ timeout: 3000 }).then(
-        () => true,
-        () => false,
-      )
-    ) {
-      await button(page, '取消').click();
-      await notice.waitFor({ state: 'detached' });
-    }
+    await expect(notice).toBeVisible();
+    await ui.button('取消').click();
+    await expect(notice).toHaveCount(0);
     const sockets = watchSockets(page);
     // Both taps are in before the app can draw anything in between, as taps queued on a busy phone.
-    await button(page, '开始互粉')
+    await ui
+      .button('开始互粉')
       .last()
       .evaluate((control: HTMLElement) => {
         control.click();
         control.click();
       });
-    await expect.poll(() => header(page).textContent()).toBe('开始互粉');
+    await expect(ui.header).toHaveText('开始互粉');
     await candidateId(page);
     expect(sockets).toHaveLength(1);
-    await button(page, '返回').click();
-    await expect.poll(() => header(page).textContent()).toBe('互粉大厅');
-    await page.waitForTimeout(300);
-    expect(await header(page).textContent()).toBe('互粉大厅');
-    await button(page, '返回').click();
-    await expect.poll(() => header(page).textContent()).toBe('Pelmo');
+    // One screen back is the lobby, and one more is home: no second pairing screen was stacked.
+    await ui.button('返回').click();
+    await expect(ui.header).toHaveText('互粉大厅');
+    await ui.button('返回').click();
+    await expect(ui.header).toHaveText('Pelmo');
+    expect(sockets).toHaveLength(1);
   });
 });
 
-describe('endings chosen through the control API', () => {
-  it('a partner who declines to follow: the re-match dialog, and "冷静一下" keeps the last card', async () => {
-    await pairing({ op: 'scriptBot', script: { ending: 'ErrorDU_1_2' } });
+test.describe('endings chosen through the control API', () => {
+  test('a partner who declines to follow: the re-match dialog, and "冷静一下" keeps the last card', async ({
+    page,
+    ui,
+    control,
+    axe,
+    capture,
+  }) => {
+    await pairing(control, { op: 'scriptBot', script: { ending: 'ErrorDU_1_2' } });
     await openStartFans(page);
     const bot = await candidateId(page);
-    await button(page, '确认互粉').click();
-    await dialogText(page, '对方拒绝去关注您，互粉结束').waitFor({ timeout: 15000 });
-    await journey.screenshot('start-fans-declined');
-    await journey.axe('StartFans re-match dialog');
-    await button(page, '冷静一下').click();
-    await expect.poll(() => page.getByText('对方拒绝去关注您，互粉结束').count()).toBe(0);
-    expect(await page.getByText(`ID:${bot}`).first().isVisible()).toBe(true);
-    await button(page, '返回').click();
-    await expect.poll(() => header(page).textContent()).toBe('Pelmo');
+    await ui.button('确认互粉').click();
+    await expect(dialogText(page, '对方拒绝去关注您，互粉结束')).toBeVisible({ timeout: 15000 });
+    await capture('start-fans-declined');
+    await axe('StartFans re-match dialog');
+    await ui.button('冷静一下').click();
+    await expect(page.getByText('对方拒绝去关注您，互粉结束')).toHaveCount(0);
+    await expect(page.getByText(`ID:${bot}`).first()).toBeVisible();
+    await ui.button('返回').click();
+    await expect(ui.header).toHaveText('Pelmo');
   });
 
-  it('a step that runs out of time: the unfollow dialog, whose close mark asks first', async () => {
-    await pairing({ op: 'limits', limits: { stepSeconds: 2 } });
-    await pairing({ op: 'scriptBot', script: { ending: 'workovertime' } });
+  test('a step that runs out of time: the unfollow dialog, whose close mark asks first', async ({
+    page,
+    ui,
+    control,
+    axe,
+    capture,
+  }) => {
+    await pairing(control, { op: 'limits', limits: { stepSeconds: 2 } });
+    await pairing(control, { op: 'scriptBot', script: { ending: 'workovertime' } });
     try {
       await openStartFans(page);
       await candidateId(page);
-      await button(page, '确认互粉').click();
+      await ui.button('确认互粉').click();
       const text = '互粉操作超时，互粉结束，若您已关注对方请取关对方';
-      await dialogText(page, text).waitFor({ timeout: 15000 });
-      await journey.screenshot('start-fans-timeout');
-      await journey.axe('StartFans unfollow dialog');
+      await expect(dialogText(page, text)).toBeVisible({ timeout: 15000 });
+      await capture('start-fans-timeout');
+      await axe('StartFans unfollow dialog');
       // "取消关注" opens the partner's profile and the dialog stays.
-      await (await tapOpeningKuaishou(page, button(page, '取消关注'))).close();
+      await (await tapOpeningKuaishou(page, ui.button('取消关注'))).close();
       await page.bringToFront();
-      await button(page, '关闭').click();
-      await page.getByText('若您已关注对方但未取关则会消耗今日的关注次数，是否确认退出！').waitFor();
-      await button(page, '取消').last().click();
-      expect(await dialogText(page, text).isVisible()).toBe(true);
-      await button(page, '关闭').click();
-      await button(page, '确定').last().click();
-      await expect.poll(() => page.getByText(text).count()).toBe(0);
-      await button(page, '返回').click();
-      await expect.poll(() => header(page).textContent()).toBe('Pelmo');
+      await ui.button('关闭').click();
+      await expect(
+        page.getByText('若您已关注对方但未取关则会消耗今日的关注次数，是否确认退出！'),
+      ).toBeVisible();
+      await ui.button('取消').last().click();
+      await expect(dialogText(page, text)).toBeVisible();
+      await ui.button('关闭').click();
+      await ui.button('确定').last().click();
+      await expect(page.getByText(text)).toHaveCount(0);
+      await ui.button('返回').click();
+      await expect(ui.header).toHaveText('Pelmo');
     } finally {
-      await pairing({ op: 'limits', limits: { stepSeconds: 60 } });
-      await pairing({ op: 'liftBar' });
+      await pairing(control, { op: 'limits', limits: { stepSeconds: 60 } });
+      await pairing(control, { op: 'liftBar' });
     }
   });
 
-  it('points below the price of a pairing: the notice, whose "确定" goes back one screen', async () => {
-    const before = await points(PROVEN);
-    await journey.control('member', { ksid: Number(PROVEN), integral: 5 });
+  test('points below the price of a pairing: the notice, whose "确定" goes back one screen', async ({
+    page,
+    ui,
+    control,
+    axe,
+    capture,
+  }) => {
+    const before = await points(control, PROVEN);
+    await control('member', { ksid: Number(PROVEN), integral: 5 });
     try {
       await openStartFans(page);
-      await page.getByText('您的积分不足10不能进行互粉').waitFor({ timeout: 15000 });
-      await journey.screenshot('start-fans-needcost');
-      await journey.axe('StartFans points notice');
-      await button(page, '确定').last().click();
-      await expect.poll(() => header(page).textContent()).toBe('Pelmo');
+      await expect(page.getByText('您的积分不足10不能进行互粉')).toBeVisible({ timeout: 15000 });
+      await capture('start-fans-needcost');
+      await axe('StartFans points notice');
+      await ui.button('确定').last().click();
+      await expect(ui.header).toHaveText('Pelmo');
     } finally {
-      await journey.control('member', { ksid: Number(PROVEN), integral: before });
+      await control('member', { ksid: Number(PROVEN), integral: before });
     }
   });
 
-  it('a login on another window: the forced logout dialog leaves the screen', async () => {
-    await pairing({ op: 'bots', enabled: false });
+  test('a login on another window: the forced logout dialog leaves the screen', async ({
+    page,
+    context,
+    ui,
+    control,
+    axe,
+    capture,
+  }) => {
+    await pairing(control, { op: 'bots', enabled: false });
     try {
       await openStartFans(page);
-      await page.getByText('正在匹配用户,请稍候...').waitFor();
-      const other = await journey.context.newPage();
-      await other.goto(journey.sandbox.url);
+      await expect(page.getByText('正在匹配用户,请稍候...')).toBeVisible();
+      const other = await context.newPage();
+      await other.goto('/');
       await openStartFans(other);
       await page.bringToFront();
-      await dialogText(page, '您的账号已在其他地方登录，您被强制下线！').waitFor({ timeout: 15000 });
-      await journey.screenshot('start-fans-forced-logout');
-      await journey.axe('StartFans forced logout');
-      await button(page, '确定').click();
-      await expect.poll(() => header(page).textContent()).toBe('Pelmo');
+      await expect(dialogText(page, '您的账号已在其他地方登录，您被强制下线！')).toBeVisible({
+        timeout: 15000,
+      });
+      await capture('start-fans-forced-logout');
+      await axe('StartFans forced logout');
+      await ui.button('确定').click();
+      await expect(ui.header).toHaveText('Pelmo');
       await other.close();
     } finally {
-      await pairing({ op: 'bots', enabled: true });
+      await pairing(control, { op: 'bots', enabled: true });
     }
   });
 });
 
-describe('leaving', () => {
-  it('by the back key while a dialog is up', async () => {
-    await pairing({ op: 'scriptBot', script: { ending: 'ErrorDU_1_2' } });
+test.describe('leaving', () => {
+  test('by the back key while a dialog is up', async ({ page, ui, control }) => {
+    await pairing(control, { op: 'scriptBot', script: { ending: 'ErrorDU_1_2' } });
     await openStartFans(page);
     await candidateId(page);
-    await button(page, '确认互粉').click();
-    await dialogText(page, '对方拒绝去关注您，互粉结束').waitFor({ timeout: 15000 });
+    await ui.button('确认互粉').click();
+    await expect(dialogText(page, '对方拒绝去关注您，互粉结束')).toBeVisible({ timeout: 15000 });
     await page.keyboard.press('Escape');
-    await expect.poll(() => header(page).textContent()).toBe('Pelmo');
-    expect(await page.getByText('对方拒绝去关注您，互粉结束').count()).toBe(0);
+    await expect(ui.header).toHaveText('Pelmo');
+    await expect(page.getByText('对方拒绝去关注您，互粉结束')).toHaveCount(0);
   });
 
-  it('by the back arrow while waiting for the partner: the server sees the socket close', async () => {
+  test('by the back arrow while waiting for the partner: the server sees the socket close', async ({
+    page,
+    ui,
+    control,
+    axe,
+    capture,
+  }) => {
     // The bot leads and falls silent at its first step, so the member waits under "请等待对方关注您...".
-    await pairing({ op: 'scriptBot', script: { role: 'first', ending: 'workovertime' } });
+    await pairing(control, { op: 'scriptBot', script: { role: 'first', ending: 'workovertime' } });
     await openStartFans(page);
     await candidateId(page);
-    await button(page, '确认互粉').click();
-    await page.getByText('请等待对方关注您...').waitFor({ timeout: 15000 });
-    await journey.screenshot('start-fans-waiting');
-    await journey.axe('StartFans waiting');
-    expect((await sessions()).find((s) => s.ksid === PROVEN)?.connected).toBe(true);
-    await button(page, '返回').click();
-    await expect.poll(() => header(page).textContent()).toBe('Pelmo');
-    await expect
-      .poll(async () => (await sessions()).find((s) => s.ksid === PROVEN)?.connected ?? false)
-      .toBe(false);
+    await ui.button('确认互粉').click();
+    await expect(page.getByText('请等待对方关注您...')).toBeVisible({ timeout: 15000 });
+    await capture('start-fans-waiting');
+    await axe('StartFans waiting');
+    expect(await connected(control, PROVEN)).toBe(true);
+    await ui.button('返回').click();
+    await expect(ui.header).toHaveText('Pelmo');
+    await expect.poll(() => connected(control, PROVEN)).toBe(false);
   });
 });
 
 /** Answers each step dialog the way a member who follows honestly does, until success. */
 async function playHonestly(p: Page, ksid: string): Promise<string> {
-  const deadline = Date.now() + 60000;
-  const kuaishouSteps = ['去关注TA', '去快手粉丝列表'];
-  const plainSteps = ['已经关注', '我已回关', '他已关注'];
-  while (Date.now() < deadline) {
-    const success = p.getByText(/^恭喜与\d+互粉成功/);
-    if (await success.count()) return (await success.textContent())!;
-    for (const label of kuaishouSteps) {
-      const control = button(p, label);
-      if ((await control.count()) && (await control.isVisible())) {
-        await followInKuaishou(await tapOpeningKuaishou(p, control), ksid);
-      }
+  const { button } = screenOf(p);
+  const success = p.getByText(/^恭喜与\d+互粉成功/);
+  const steps = [
+    ...['去关注TA', '去快手粉丝列表'].map((label) => ({ control: button(label), inKuaishou: true })),
+    ...['已经关注', '我已回关', '他已关注'].map((label) => ({ control: button(label), inKuaishou: false })),
+  ];
+  const anyStep = steps.reduce((all, step) => all.or(step.control), success);
+  for (;;) {
+    // Steps come as the partner answers; a pairing takes up to a minute by its own limits.
+    await expect(anyStep.first()).toBeVisible({ timeout: 60000 });
+    if (await success.isVisible()) return (await success.textContent())!;
+    for (const { control, inKuaishou } of steps) {
+      if (!(await control.isVisible())) continue;
+      if (inKuaishou) await followInKuaishou(await tapOpeningKuaishou(p, control), ksid);
+      else await control.click();
+      // The step is answered once: its dialog goes before the next one comes.
+      await expect(control).toBeHidden();
+      break;
     }
-    for (const label of plainSteps) {
-      const control = button(p, label);
-      if ((await control.count()) && (await control.isVisible())) await control.click();
-    }
-    await p.waitForTimeout(200);
   }
-  throw new Error(`no success for ${ksid}`);
 }
 
-describe('two members', () => {
-  it('pair with each other from two browser contexts', async () => {
-    await pairing({ op: 'bots', enabled: false });
-    const context = await journey.browser.newContext({
+test.describe('two members', () => {
+  test('pair with each other from two browser contexts', async ({ browser, page, ui, control, sandbox }) => {
+    await pairing(control, { op: 'bots', enabled: false });
+    const context = await browser.newContext({
+      baseURL: sandbox.url,
       viewport: { width: 375, height: 667 },
       deviceScaleFactor: 2,
       locale: 'zh-CN',
+      permissions: ['clipboard-read', 'clipboard-write'],
     });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.sandbox.url });
-    await startMainScreen(context);
+    // Not a first launch: the app opens on the main screen.
+    await context.addInitScript(() => {
+      if (window === window.top && location.pathname === '/')
+        localStorage.setItem('pelmo:isFirstLogin', 'true');
+    });
     const second = await context.newPage();
+    second.on('console', (m) => {
+      if (!m.text().startsWith('[DOM]')) otherMembersConsole.push(`${m.type()}: ${m.text()}`);
+    });
+    second.on('pageerror', (e) => otherMembersConsole.push(`pageerror: ${e.message}`));
+    const secondUi = screenOf(second);
     try {
       // The second member signs in by ID and proves the account by a comment in Kuaishou.
-      await second.goto(journey.sandbox.url);
-      await button(second, '切换账号').first().click();
-      await second.getByPlaceholder('请输入快手ID', { exact: true }).fill(UNPROVEN);
-      await button(second, '登录').click();
-      await expect.poll(() => header(second).textContent(), { timeout: 10000 }).toBe('Pelmo');
-      await button(second, '账户验证').first().click();
-      await button(second, '点击复制').click();
+      await second.goto('/');
+      await secondUi.button('切换账号').first().click();
+      await signInOn(second).byKsid(UNPROVEN);
+      await expect(secondUi.header).toHaveText('Pelmo');
+      await secondUi.button('账户验证').first().click();
+      await secondUi.button('点击复制').click();
       const code = await second.evaluate(() =>
         (window as unknown as { pelmoDevice: { clipboard(): Promise<string> } }).pelmoDevice.clipboard(),
       );
@@ -434,33 +448,34 @@ describe('two members', () => {
       await work.getByRole('button', { name: '登录', exact: true }).first().click();
       await work.locator('#text').fill(code);
       await work.getByRole('button', { name: '发送' }).click();
-      await work.getByText(`：${code}`).waitFor();
+      await expect(work.getByText(`：${code}`)).toBeVisible();
       await work.close();
-      await button(second, '我已评论,开始验证').click();
-      await second.getByText('验证成功，您可以使用Pelmo所有功能').waitFor();
-      await button(second, '确定').click();
-      await second.goto(journey.sandbox.url);
+      await secondUi.button('我已评论,开始验证').click();
+      await expect(second.getByText('验证成功，您可以使用Pelmo所有功能')).toBeVisible();
+      await secondUi.button('确定').click();
+      await second.goto('/');
 
-      const before = [await points(PROVEN), await points(UNPROVEN)];
+      const before = [await points(control, PROVEN), await points(control, UNPROVEN)];
       await openStartFans(page);
       await openStartFans(second);
       expect(await candidateId(page)).toBe(UNPROVEN);
       expect(await candidateId(second)).toBe(PROVEN);
-      await button(page, '确认互粉').click();
-      await button(second, '确认互粉').click();
+      await ui.button('确认互粉').click();
+      await secondUi.button('确认互粉').click();
       const [first, other] = await Promise.all([playHonestly(page, PROVEN), playHonestly(second, UNPROVEN)]);
       expect(first).toBe(`恭喜与${UNPROVEN}互粉成功，扣除积分10，剩余积分${before[0] - 10}。`);
       expect(other).toBe(`恭喜与${PROVEN}互粉成功，扣除积分10，剩余积分${before[1] - 10}。`);
-      await button(page, '确定').click();
-      await button(second, '确定').click();
-      await expect.poll(() => header(page).textContent()).toBe('Pelmo');
+      await ui.button('确定').click();
+      await secondUi.button('确定').click();
+      await expect(ui.header).toHaveText('Pelmo');
     } finally {
       await context.close();
-      await pairing({ op: 'bots', enabled: true });
+      await pairing(control, { op: 'bots', enabled: true });
     }
   });
 
-  it('wrote nothing to the console', () => {
-    expect(journey.consoleMessages).toEqual([]);
+  // The member's own windows are checked after each journey; this is the other member's app.
+  test('wrote nothing to the console', () => {
+    expect(otherMembersConsole).toEqual([]);
   });
 });

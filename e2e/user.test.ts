@@ -1,11 +1,19 @@
-import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './harness';
+import type { Page, Request } from '@playwright/test';
+import {
+  expect,
+  members,
+  picturesArrived,
+  signInOn,
+  test,
+  type JourneySandbox,
+  type Screen,
+} from './fixtures';
 
-// The demo world's proven member (sandbox/README.md): platform password "pelmo123",
-// 5000 points, credit 120, not signed in today.
-const PROVEN = '3302114958';
-const OLD_PASSWORD = 'pelmo123';
+test.describe.configure({ mode: 'serial' });
+
+// The demo world's proven member (sandbox/README.md): 5000 points, credit 120, not signed in today.
+const PROVEN = members.proven.ksid;
+const OLD_PASSWORD = members.proven.password;
 const NEW_PASSWORD = 'n3w-pelmo';
 
 interface MemberState {
@@ -19,285 +27,284 @@ interface Device {
   upgrades(): readonly string[];
 }
 
-let journey: Journey;
-let page: Page;
+type Control = JourneySandbox['control'];
 
 // The screen's title comes first; the help page's questions are headings too.
-const header = () => page.getByRole('heading').first();
-const button = (name: string) => page.getByRole('button', { name, exact: true });
-const tab = (name: string) => page.getByRole('tab', { name, exact: true });
-const dialog = () => page.getByRole('alertdialog');
-const inDialog = (name: string) => dialog().getByRole('button', { name, exact: true });
-const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
-const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`pelmo:${k}`), key);
-const memberState = () => journey.control(`state?ksid=${PROVEN}`) as Promise<MemberState>;
-const ledger = async () =>
-  ((await journey.control(`ledger?ksid=${PROVEN}`)) as { entries: Array<{ delta: number; reason: string }> })
-    .entries;
-const device = <T>(read: (d: Device) => T | Promise<T>) =>
+const title = (page: Page) => page.getByRole('heading').first();
+const inDialog = (ui: Screen, name: string) => ui.alert.getByRole('button', { name, exact: true });
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`pelmo:${k}`), key);
+const memberState = (control: Control) => control(`state?ksid=${PROVEN}`) as Promise<MemberState>;
+const ledger = async (control: Control) =>
+  ((await control(`ledger?ksid=${PROVEN}`)) as { entries: Array<{ delta: number; reason: string }> }).entries;
+const device = <T>(page: Page, read: (d: Device) => T | Promise<T>) =>
   page.evaluate(`(${read.toString()})(window.pelmoDevice)`) as Promise<T>;
 
-/** The finger (the mouse) drawn from right to left across the screen. */
-async function swipeLeft(y: number) {
-  await page.mouse.move(320, y);
-  await page.mouse.down();
-  await page.mouse.move(40, y, { steps: 10 });
-  await page.mouse.up();
-  await page.waitForTimeout(350);
+/** From the home tab: "切换账号", and a password login that may be refused. */
+async function loginWithPassword(page: Page, ui: Screen, password: string) {
+  await ui.button('切换账号').first().click();
+  await signInOn(page).byPassword(PROVEN, password);
 }
 
-/** From the home tab: "切换账号", the password tab, and a login that may be refused. */
-async function loginWithPassword(password: string) {
-  await button('切换账号').first().click();
-  await field('请输入快手ID').waitFor();
-  await swipeLeft(200);
-  await field('请输入快手ID或账号').fill(PROVEN);
-  await field('请输入Pelmo平台密码').fill(password);
-  await button('登录').click();
-}
-
-async function openUserCenter() {
-  await tab('个人中心').click();
-  await expect.poll(() => header().textContent()).toBe('个人中心');
-  await page.getByText(`快手ID:${PROVEN}`).waitFor();
+async function openUserCenter(page: Page, ui: Screen) {
+  await ui.tab('个人中心').click();
+  await expect(title(page)).toHaveText('个人中心');
+  await expect(page.getByText(`快手ID:${PROVEN}`)).toBeVisible();
 }
 
 let debugOn = false;
 
 /** With debug mode on, a newly shown home page first warns about it. */
-async function dismissDebugWarning() {
+async function dismissDebugWarning(ui: Screen) {
   if (!debugOn) return;
-  await dialog().getByText(/^开发者您好/).waitFor({ timeout: 10000 });
-  await inDialog('确认').click();
+  await expect(ui.alert.getByText(/^开发者您好/)).toBeVisible();
+  await inDialog(ui, '确认').click();
 }
 
 /** Closes and starts the app again. */
-async function restart(query?: string) {
-  await journey.open(query);
-  await dismissDebugWarning();
+async function restart(page: Page, ui: Screen, query?: string) {
+  await page.goto(query ? `/?${query}` : '/');
+  await dismissDebugWarning(ui);
 }
-
-/** Leaves time for a screen's entrance and its pictures, so a screenshot shows it at rest. */
-const settle = () => page.waitForTimeout(400);
 
 /** A text prompt of the phone: the masked field carries the prompt's title as its name. */
-async function answerPrompt(title: string, text: string) {
-  const input = dialog().locator(`input[aria-label="${title}"]`);
+async function answerPrompt(ui: Screen, name: string, text: string) {
+  const input = ui.alert.locator(`input[aria-label="${name}"]`);
   await input.fill(text);
-  expect(await input.getAttribute('type')).toBe('password');
-  await inDialog('确定').click();
+  await expect(input).toHaveAttribute('type', 'password');
+  await inDialog(ui, '确定').click();
 }
 
-beforeAll(async () => {
-  journey = await startJourney();
-  page = journey.page;
-});
-
-afterAll(async () => {
-  await journey?.close();
-});
-
-describe('the user center of a proven member', () => {
-  it('shows the figures after a password login', async () => {
-    await journey.open();
-    await page.getByTestId('intro-pages').waitFor();
+test.describe('the user center of a proven member', () => {
+  test('shows the figures after a password login', async ({ page, ui, axe, capture }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('intro-pages')).toBeVisible();
     // Past the intro, as its enter button leaves it.
     await page.evaluate(() => localStorage.setItem('pelmo:isFirstLogin', '1'));
-    await journey.open();
-    await loginWithPassword(OLD_PASSWORD);
-    await expect.poll(() => header().textContent(), { timeout: 10000 }).toBe('Pelmo');
-    await openUserCenter();
+    await page.goto('/');
+    await loginWithPassword(page, ui, OLD_PASSWORD);
+    await expect(title(page)).toHaveText('Pelmo');
+    await openUserCenter(page, ui);
     for (const text of ['白银会员', '120', '信誉值(签到增加)', '推广作品数', '邀请人数', '5000 积分']) {
-      await page.getByText(text, { exact: true }).first().waitFor();
+      await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
     }
-    await settle();
-    await journey.screenshot('user-center');
-    await journey.axe('user center');
+    await picturesArrived(page);
+    await capture('user-center');
+    await axe('user center');
     await page.mouse.move(187, 400);
     await page.mouse.wheel(0, 1500);
-    await button('退出登录').waitFor();
-    await settle();
-    await journey.screenshot('user-center-menu');
+    await expect(ui.button('退出登录')).toBeInViewport();
+    await picturesArrived(page);
+    await capture('user-center-menu');
     await page.mouse.wheel(0, -1500);
   });
 
-  it('signs in both ways, and the user center shows the credit and points they gave', async () => {
-    const before = await memberState();
-    await button('签到(赚取积分)').click();
-    await expect.poll(() => header().textContent()).toBe('签到');
-    await page.getByText('您已签到3天').waitFor();
-    await settle();
-    await journey.screenshot('sign-in');
-    await journey.axe('sign-in');
+  test('signs in both ways, and the user center shows the credit and points they gave', async ({
+    page,
+    ui,
+    control,
+    axe,
+    capture,
+  }) => {
+    const before = await memberState(control);
+    await ui.button('签到(赚取积分)').click();
+    await expect(title(page)).toHaveText('签到');
+    await expect(page.getByText('您已签到3天')).toBeVisible();
+    await picturesArrived(page);
+    await capture('sign-in');
+    await axe('sign-in');
 
-    const ledgerBefore = await ledger();
+    const ledgerBefore = await ledger(control);
     const signs: string[] = [];
     const countSign = (r: Request) => {
       if (new URL(r.url()).pathname.endsWith('/user/sign')) signs.push(r.postData() ?? '');
     };
     page.on('request', countSign);
     // Both taps reach the app before it draws again, as taps queue on a busy phone.
-    await button('立即签到').evaluate((el: HTMLElement) => {
+    await ui.button('立即签到').evaluate((el: HTMLElement) => {
       el.click();
       el.click();
     });
-    await dialog().getByText(/^签到成功/).waitFor();
-    await inDialog('确定').click();
-    await button('您已签到').waitFor();
-    await page.waitForTimeout(300);
+    await expect(ui.alert.getByText(/^签到成功/)).toBeVisible();
+    await inDialog(ui, '确定').click();
+    await expect(ui.button('您已签到')).toBeVisible();
+    // A second sign-in would have been sent with the first, before the reply that told of success.
     page.off('request', countSign);
     expect(signs).toHaveLength(1);
     // Points credited once.
-    const ledgerAfter = await ledger();
+    const ledgerAfter = await ledger(control);
     expect(ledgerAfter.slice(0, ledgerAfter.length - ledgerBefore.length)).toMatchObject([
       { delta: 10, reason: '每日签到' },
     ]);
-    await page.getByText('您已签到4天').waitFor();
+    await expect(page.getByText('您已签到4天')).toBeVisible();
     // Over the user center, which stays below in the page.
-    await page.getByText(String(before.credit + 1), { exact: true }).last().waitFor();
+    await expect(page.getByText(String(before.credit + 1), { exact: true }).last()).toBeVisible();
 
-    await button('公众号签到').click();
-    await answerPrompt('口令', before.passphrase);
-    await dialog().getByText(/^公众号签到成功/).waitFor();
-    await inDialog('确定').click();
-    await button('公众号已签到').waitFor();
+    await ui.button('公众号签到').click();
+    await answerPrompt(ui, '口令', before.passphrase);
+    await expect(ui.alert.getByText(/^公众号签到成功/)).toBeVisible();
+    await inDialog(ui, '确定').click();
+    await expect(ui.button('公众号已签到')).toBeVisible();
     // One day, however many ways.
-    expect(await page.getByText('您已签到4天').count()).toBe(1);
-    await settle();
-    await journey.screenshot('sign-in-done');
-    await journey.axe('sign-in, both done');
+    await expect(page.getByText('您已签到4天')).toHaveCount(1);
+    await picturesArrived(page);
+    await capture('sign-in-done');
+    await axe('sign-in, both done');
 
-    const after = await memberState();
+    const after = await memberState(control);
     expect(after.credit).toBe(before.credit + 1);
     expect(after.integral).toBeGreaterThan(before.integral);
     await page.keyboard.press('Escape');
-    await expect.poll(() => header().textContent()).toBe('个人中心');
-    await page.getByText(`${after.integral} 积分`, { exact: true }).waitFor();
-    await page.getByText(String(after.credit), { exact: true }).first().waitFor();
+    await expect(title(page)).toHaveText('个人中心');
+    await expect(page.getByText(`${after.integral} 积分`, { exact: true })).toBeVisible();
+    await expect(page.getByText(String(after.credit), { exact: true }).first()).toBeVisible();
   });
 
-  it('switches debug mode on in the about page, and the home page shows the debug entry', async () => {
-    await button('关于我们').click();
-    await expect.poll(() => header().textContent()).toBe('关于Pelmo');
-    await page.getByText('已是最新版本').waitFor();
-    await settle();
-    await journey.screenshot('about');
-    await journey.axe('about');
+  test('switches debug mode on in the about page, and the home page shows the debug entry', async ({
+    page,
+    ui,
+    axe,
+    capture,
+  }) => {
+    await ui.button('关于我们').click();
+    await expect(title(page)).toHaveText('关于Pelmo');
+    await expect(page.getByText('已是最新版本')).toBeVisible();
+    await picturesArrived(page);
+    await capture('about');
+    await axe('about');
 
-    const picture = button('Pelmo').first();
+    // However slow the taps, they count: the page's clock jumps a minute between them.
+    await page.clock.install();
+    const picture = ui.button('Pelmo').first();
     for (let n = 0; n < 5; n++) {
-      expect(await dialog().count()).toBe(0);
+      expect(await ui.alert.count()).toBe(0);
       await picture.click();
-      // However slow the taps, they count.
-      await page.waitForTimeout(600);
+      await page.clock.fastForward('01:00');
     }
-    await dialog().getByText('是否开启调试模式？').waitFor();
-    await inDialog('开启').click();
-    await page.getByText('开启调试模式成功').waitFor();
-    expect(await stored('debuggerModal')).toBe('true');
+    await expect(ui.alert.getByText('是否开启调试模式？')).toBeVisible();
+    await inDialog(ui, '开启').click();
+    await expect(page.getByText('开启调试模式成功')).toBeVisible();
+    expect(await stored(page, 'debuggerModal')).toBe('true');
     debugOn = true;
 
     await page.keyboard.press('Escape');
-    await tab('Pelmo').click();
-    await button('接口调试').first().waitFor();
+    await ui.tab('Pelmo').click();
+    await expect(ui.button('接口调试').first()).toBeVisible();
   });
 
-  it('changes the password, stays signed in across a restart, and only the new password logs in', async () => {
-    await openUserCenter();
-    await button('修改密码').click();
-    await answerPrompt('修改密码', NEW_PASSWORD);
-    await page.getByText('修改成功').waitFor();
+  test('changes the password, stays signed in across a restart, and only the new password logs in', async ({
+    page,
+    ui,
+  }) => {
+    await openUserCenter(page, ui);
+    await ui.button('修改密码').click();
+    await answerPrompt(ui, '修改密码', NEW_PASSWORD);
+    await expect(page.getByText('修改成功')).toBeVisible();
 
     // A restart signs in with the stored token of the new login; debug mode is still on.
-    await restart();
-    await button('接口调试').first().waitFor();
-    await openUserCenter();
-    await page.getByText('5030 积分').waitFor();
+    await restart(page, ui);
+    await expect(ui.button('接口调试').first()).toBeVisible();
+    await openUserCenter(page, ui);
+    await expect(page.getByText('5030 积分')).toBeVisible();
 
-    await tab('Pelmo').click();
-    await loginWithPassword(OLD_PASSWORD);
+    await ui.tab('Pelmo').click();
+    await loginWithPassword(page, ui, OLD_PASSWORD);
     const refusal = page.getByText('账号或密码错误');
-    await refusal.waitFor();
-    await refusal.waitFor({ state: 'hidden' });
-    await field('请输入Pelmo平台密码').fill(NEW_PASSWORD);
-    await button('登录').click();
-    await expect.poll(() => header().textContent(), { timeout: 10000 }).toBe('Pelmo');
-    await dismissDebugWarning();
-    await openUserCenter();
+    await expect(refusal).toBeVisible();
+    await expect(refusal).toBeHidden();
+    await ui.field('请输入Pelmo平台密码').fill(NEW_PASSWORD);
+    await ui.button('登录').click();
+    await expect(title(page)).toHaveText('Pelmo');
+    await dismissDebugWarning(ui);
+    await openUserCenter(page, ui);
   });
 });
 
-describe('the update offer', () => {
-  it('is offered on Android, with the row noting the new version', async () => {
-    await journey.control('update', { available: true });
-    await button('关于我们').click();
-    await expect.poll(() => header().textContent()).toBe('关于Pelmo');
-    await dialog().waitFor();
-    const offer = (await device((d) => d.dialogs())).at(-1)!;
+test.describe('the update offer', () => {
+  test('is offered on Android, with the row noting the new version', async ({
+    page,
+    ui,
+    control,
+    axe,
+    capture,
+  }) => {
+    await control('update', { available: true });
+    await ui.button('关于我们').click();
+    await expect(title(page)).toHaveText('关于Pelmo');
+    await expect(ui.alert).toBeVisible();
+    const offer = (await device(page, (d) => d.dialogs())).at(-1)!;
     expect(offer.title).not.toBe('');
-    await settle();
-    await journey.screenshot('about-update');
-    await journey.axe('about, update offered');
-    await inDialog('取消').click();
-    await page.getByText('最新版1.6.0').waitFor();
+    await picturesArrived(page);
+    await capture('about-update');
+    await axe('about, update offered');
+    await inDialog(ui, '取消').click();
+    await expect(page.getByText('最新版1.6.0')).toBeVisible();
     await page.getByRole('button', { name: /^检测新版本/ }).click();
-    await inDialog('确认').click();
-    expect(await device((d) => d.upgrades())).toEqual([
+    await inDialog(ui, '确认').click();
+    expect(await device(page, (d) => d.upgrades())).toEqual([
       expect.stringMatching(/\/download\/pelmo-1\.6\.0\.apk$/),
     ]);
   });
 
-  it('is not offered on iOS, where the row is absent', async () => {
-    await restart('os=ios');
-    await openUserCenter();
-    await button('关于我们').click();
-    await expect.poll(() => header().textContent()).toBe('关于Pelmo');
-    await button('使用条款和隐私政策').waitFor();
-    await page.waitForTimeout(1000);
-    expect(await dialog().count()).toBe(0);
+  test('is not offered on iOS, where the row is absent', async ({ page, ui, control, axe, capture }) => {
+    const checks: string[] = [];
+    const countCheck = (r: Request) => {
+      if (new URL(r.url()).pathname.endsWith('/system/checkupdate')) checks.push(r.url());
+    };
+    page.on('request', countCheck);
+    await restart(page, ui, 'os=ios');
+    await openUserCenter(page, ui);
+    await ui.button('关于我们').click();
+    await expect(title(page)).toHaveText('关于Pelmo');
+    await expect(ui.button('使用条款和隐私政策')).toBeVisible();
+    await picturesArrived(page);
+    await capture('about-ios');
+    await axe('about on iOS');
+    // No offer can come: the page, shown and checked by now, never asked for one.
+    page.off('request', countCheck);
+    expect(checks).toEqual([]);
+    expect(await ui.alert.count()).toBe(0);
     expect(await page.getByRole('button', { name: /^检测新版本/ }).count()).toBe(0);
-    await journey.screenshot('about-ios');
-    await journey.axe('about on iOS');
-    await journey.control('update', { available: false });
+    await control('update', { available: false });
   });
 });
 
-describe('the help and account shop pages', () => {
-  it.each([
+test.describe('the help and account shop pages', () => {
+  for (const [entry, name, shot] of [
     ['使用帮助', '功能介绍说明', 'help'],
     ['选择靓号', '快手号选购', 'select-account'],
-  ])('"%s" on the home page opens "%s"', async (entry, title, shot) => {
-    await restart();
-    await button(entry).first().click();
-    await expect.poll(() => header().textContent()).toBe(title);
-    await settle();
-    await journey.screenshot(shot);
-    await journey.axe(title);
-    if (shot === 'select-account') {
-      await button('点击联系客服').click();
-      await expect.poll(() => header().textContent()).toBe('联系客服');
-    }
-  });
+  ]) {
+    test(`"${entry}" on the home page opens "${name}"`, async ({ page, ui, axe, capture }) => {
+      await restart(page, ui);
+      await ui.button(entry).first().click();
+      await expect(title(page)).toHaveText(name);
+      await picturesArrived(page);
+      await capture(shot);
+      await axe(name);
+      if (shot === 'select-account') {
+        await ui.button('点击联系客服').click();
+        await expect(title(page)).toHaveText('联系客服');
+      }
+    });
+  }
 });
 
-describe('logout', () => {
-  it('leaves a restart signed out, without the intro again', async () => {
-    await restart();
-    await openUserCenter();
-    await button('退出登录').click();
-    await dialog().getByText('您已退出账号').waitFor();
-    expect(await stored('token')).toBeNull();
-    expect(await stored('ksid')).toBeNull();
-    await inDialog('确定').click();
-    await field('请输入快手ID').waitFor();
-    expect(await stored('isFirstLogin')).toBe('1');
-    expect(await stored('debuggerModal')).toBe('true');
+test.describe('logout', () => {
+  test('leaves a restart signed out, without the intro again', async ({ page, ui }) => {
+    await restart(page, ui);
+    await openUserCenter(page, ui);
+    await ui.button('退出登录').click();
+    await expect(ui.alert.getByText('您已退出账号')).toBeVisible();
+    expect(await stored(page, 'token')).toBeNull();
+    expect(await stored(page, 'ksid')).toBeNull();
+    await inDialog(ui, '确定').click();
+    await expect(ui.field('请输入快手ID')).toBeVisible();
+    expect(await stored(page, 'isFirstLogin')).toBe('1');
+    expect(await stored(page, 'debuggerModal')).toBe('true');
 
-    await restart();
-    await expect.poll(() => header().textContent(), { timeout: 10000 }).toBe('Pelmo');
-    expect(await page.getByTestId('intro-pages').count()).toBe(0);
-    await tab('个人中心').click();
-    await field('请输入快手ID').waitFor();
-    expect(journey.consoleMessages).toEqual([]);
+    await restart(page, ui);
+    await expect(title(page)).toHaveText('Pelmo');
+    await expect(page.getByTestId('intro-pages')).toHaveCount(0);
+    await ui.tab('个人中心').click();
+    await expect(ui.field('请输入快手ID')).toBeVisible();
   });
 });
