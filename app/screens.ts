@@ -1,4 +1,3 @@
-import { SwiperPage } from './account/SwiperPage';
 import { WebViewPageReload } from './home/WebViewPageReload';
 import type { Screens } from './shell/Navigator';
 import { Placeholder } from './shell/Placeholder';
@@ -6,15 +5,15 @@ import { routeTable } from './shell/routes';
 import { MainTabs } from './tabContents';
 
 /**
- * Every route's screen. The screens of the first frame are in the first chunk; every other one
- * is loaded when first opened (and fetched in idle time once the home page is ready). A route
- * whose screen is not built yet shows a placeholder.
+ * Every route's screen. The main screen is in the first chunk; every other one, the intro of a
+ * first launch too, is loaded when first opened (and fetched in idle time once the home page is
+ * ready). A route whose screen is not built yet shows a placeholder.
  */
 export const screens: Screens = {
   ...(Object.fromEntries(
     routeTable.map(([name]) => [name, { component: Placeholder }]),
   ) as unknown as Screens),
-  SwiperPage: { component: SwiperPage },
+  SwiperPage: { load: () => import('./account/SwiperPage').then((m) => m.SwiperPage) },
   HomeTab: { component: MainTabs },
   SpecialDetail: { load: () => import('./shell/SpecialDetail').then((m) => m.SpecialDetail) },
   Login: { load: () => import('./account/Login').then((m) => m.Login) },

@@ -73,9 +73,47 @@ describe('start-up', () => {
         order.push('hide');
         resolve();
       });
-      chooseFirstScreen((first) => order.push(`reset ${first}`));
+      chooseFirstScreen((first) => {
+        order.push(`reset ${first}`);
+      });
     });
     expect(order).toEqual(['reset HomeTab', 'hide']);
+  });
+
+  it('keeps the launch screen over a first screen that is still on its way', async () => {
+    const hide = vi.spyOn(launchScreen, 'hide').mockImplementation(() => {});
+    let arrive = () => {};
+    const coming = new Promise<void>((resolve) => (arrive = resolve));
+    const reset = vi.fn(() => coming);
+    chooseFirstScreen(reset);
+    await vi.waitFor(() => expect(reset).toHaveBeenCalledWith('SwiperPage'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(hide).not.toHaveBeenCalled();
+    arrive();
+    await vi.waitFor(() => expect(hide).toHaveBeenCalledTimes(1));
+  });
+
+  it('fetches the chunk of a first screen under the launch screen, so its first drawing is the screen', async () => {
+    const order: string[] = [];
+    function Intro() {
+      order.push('drawn');
+      return <Text>intro</Text>;
+    }
+    const load = vi.fn(
+      () =>
+        new Promise<typeof Intro>((resolve) =>
+          setTimeout(() => {
+            order.push('arrived');
+            resolve(Intro);
+          }, 30),
+        ),
+    );
+    vi.spyOn(launchScreen, 'hide').mockImplementation(() => order.push('hide'));
+    render(<Root screens={{ ...marked, SwiperPage: { load } }} />);
+    expect(await screen.findByText('intro')).toBeTruthy();
+    expect(order.slice(0, 2)).toEqual(['arrived', 'hide']);
+    expect(order).toContain('drawn');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('opens SpecialDetail with the extras of an opened notification', async () => {

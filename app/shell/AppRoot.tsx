@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { CoverLayerHost } from '@app/ui/CoverLayer';
 import { PlatformLayer, preparePlatformLayer } from '@platform/overlays';
 import { push } from '@platform/push';
+import { loadAll } from './deferred';
 import { installExpiredLoginCheck } from './expiredLogin';
 import { StoreProvider, useAppDispatch } from './hooks';
 import { http } from './http';
@@ -26,11 +27,18 @@ export function AppRoot({ screens }: { screens: Screens }) {
       // The code that draws toasts and dialogs comes before anything the first screen asks
       // for, so its first message has its host; a failed fetch is asked again when one waits.
       preparePlatformLayer().catch(() => {});
-      dispatch(NavigationActions.reset([{ name: first }], 0));
-      setChosen(true);
+      const draw = () => {
+        dispatch(NavigationActions.reset([{ name: first }], 0));
+        setChosen(true);
+      };
+      // A first screen in a chunk of its own (the intro) is fetched under the launch screen, so
+      // the member never sees it loading; should the fetch fail, its failure view offers to retry.
+      const entry = screens[first];
+      if (!('load' in entry)) return draw();
+      return loadAll([entry]).then(draw, draw);
     });
     return uninstall;
-  }, [dispatch]);
+  }, [dispatch, screens]);
 
   useEffect(() => {
     let closed = false;

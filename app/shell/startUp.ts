@@ -7,7 +7,8 @@ import type { RouteName } from './routes';
 import { Android, analyticsAppKey, IOS, wechatAppId } from './settings';
 import { StorageUtlis } from './StorageUtlis';
 
-type Reset = (first: RouteName) => void;
+/** Shows the first screen; a promise when that screen is still on its way, drawn once it settles. */
+type Reset = (first: RouteName) => Promise<unknown> | void;
 
 /** Extras of an opened notification become route parameters only when they are a JSON object. */
 export function parseExtras(extras: unknown): Record<string, unknown> | undefined {
@@ -23,9 +24,11 @@ export function parseExtras(extras: unknown): Record<string, unknown> | undefine
 /** Before the first drawing: the intro on a first launch, else the main screen; then the launch screen goes. */
 export function chooseFirstScreen(reset: Reset): void {
   if (IOS) push.setBadge(0);
+  const hide = () => launchScreen.hide();
   const show = (first: RouteName) => {
-    reset(first);
-    launchScreen.hide();
+    const coming = reset(first);
+    if (coming) coming.then(hide, hide);
+    else hide();
   };
   StorageUtlis.get(
     'isFirstLogin',
