@@ -22,6 +22,16 @@ const hexColours = [
   },
 ];
 
+const asyncFunctions = [
+  {
+    selector: ':function[async=true]',
+    message:
+      'Hermes compiles each async function into a generator, some 440 bytes of bytecode: write the promise chain (platform/attempt.ts keeps a throw a rejection).',
+  },
+];
+// What never reaches the phone's bundle may await: the web forms and what only tests load.
+const mayAwait = ['app/**/*.web.{ts,tsx}', 'platform/**/*.web.{ts,tsx}', 'app/fans/pairingTestKit.ts'];
+
 export default tseslint.config(
   // The host apps are native projects with build outputs of their own.
   {
@@ -145,21 +155,28 @@ export default tseslint.config(
   },
   {
     // One way to call the service and one palette: requests and their login token are built
-    // only in the service modules, colours are named only in the tokens module.
+    // only in the service modules, colours are named only in the tokens module. And no async
+    // functions in what the phone runs. (A later block's list replaces an earlier one for a
+    // file, so each block gives the whole list its files take.)
     files: ['app/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': ['error', ...serviceCalls, ...hexColours],
+      'no-restricted-syntax': ['error', ...serviceCalls, ...hexColours, ...asyncFunctions],
     },
+  },
+  {
+    files: mayAwait,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...serviceCalls, ...hexColours] },
   },
   {
     files: ['app/services/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...hexColours] },
+    rules: { 'no-restricted-syntax': ['error', ...hexColours, ...asyncFunctions] },
   },
   {
     files: ['app/ui/tokens.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...serviceCalls] },
+    rules: { 'no-restricted-syntax': ['error', ...serviceCalls, ...asyncFunctions] },
   },
   {
     files: ['sandbox/**/*.ts'],

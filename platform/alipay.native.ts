@@ -16,13 +16,17 @@ const library = optionalLibrary({ capability: 'Alipay', names: ['RNAlipay'], met
 );
 
 export const alipay = {
-  async pay(orderText: string): Promise<AlipayResult> {
-    if (typeof orderText !== 'string' || orderText === '') throw new Error('No order to pay');
-    const sdk = await library();
-    // Without the SDK the payment does not run: the failure path of a payment.
-    if (!sdk) throw new Error('Alipay is not installed');
-    const answer = await sdk.alipay(orderText);
+  pay(orderText: string): Promise<AlipayResult> {
+    if (typeof orderText !== 'string' || orderText === '') {
+      return Promise.reject(new Error('No order to pay'));
+    }
     // The SDK answers with one record; the app reads the first of a list.
-    return [answer ?? {}];
+    return library()
+      .then((sdk) => {
+        // Without the SDK the payment does not run: the failure path of a payment.
+        if (!sdk) throw new Error('Alipay is not installed');
+        return sdk.alipay(orderText);
+      })
+      .then((answer) => [answer ?? {}]);
   },
 } satisfies Alipay;

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { AppRegistry, Dimensions, Linking, PixelRatio, Platform } from 'react-native';
 import type { Device, InstalledApps } from '#platform/device';
+import { attempt } from './attempt.ts';
 
 export type { Device, InstalledApps, OS } from '#platform/device';
 export { defaultDevice } from '#platform/device';
@@ -23,16 +24,17 @@ const schemes: Record<keyof InstalledApps, string> = {
 let apps: InstalledApps = { kuaishou: false, wechat: false, qq: false };
 
 /** Asks the system once which apps are installed; the answers are what `device.apps` says. */
-async function readInstalledApps(): Promise<void> {
+function readInstalledApps(): Promise<void> {
   const installed = (scheme: string) =>
     Linking.canOpenURL(scheme).then(
       (yes) => yes === true,
       () => false,
     );
-  const [kuaishou, wechat, qq] = await Promise.all(
-    [schemes.kuaishou, schemes.wechat, schemes.qq].map(installed),
+  return attempt(() => Promise.all([schemes.kuaishou, schemes.wechat, schemes.qq].map(installed))).then(
+    ([kuaishou, wechat, qq]) => {
+      apps = { kuaishou, wechat, qq };
+    },
   );
-  apps = { kuaishou, wechat, qq };
 }
 
 const appsRead = readInstalledApps();

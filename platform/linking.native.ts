@@ -1,5 +1,6 @@
 import { Linking as RNLinking } from 'react-native';
 import { isKuaishouLink, isWebLink, kuaishouTarget, type Linking } from '#platform/linking';
+import { attempt } from './attempt.ts';
 import { recentLog } from './recentLog.ts';
 
 export type { Linking } from '#platform/linking';
@@ -12,15 +13,15 @@ const opened = recentLog<string>();
 const openable = (url: string) => isWebLink(url) || isKuaishouLink(url);
 
 export const linking = {
-  async canOpenURL(url: string) {
-    if (!openable(url)) return false;
-    return RNLinking.canOpenURL(url).catch(() => false);
-  },
-  async openURL(url: string) {
-    const allowed = isKuaishouLink(url) ? kuaishouTarget(url) !== null : isWebLink(url);
-    if (!allowed) throw new Error(`No app can open ${url}`);
-    await RNLinking.openURL(url);
-    opened.add(url);
-  },
+  canOpenURL: (url: string) =>
+    attempt(() => (openable(url) ? RNLinking.canOpenURL(url).catch(() => false) : false)),
+  openURL: (url: string) =>
+    attempt(() => {
+      const allowed = isKuaishouLink(url) ? kuaishouTarget(url) !== null : isWebLink(url);
+      if (!allowed) throw new Error(`No app can open ${url}`);
+      return RNLinking.openURL(url);
+    }).then(() => {
+      opened.add(url);
+    }),
   opened: opened.all,
 } satisfies Linking;

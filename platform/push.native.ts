@@ -47,7 +47,10 @@ export const push = {
   setBadge: (count: number) => withJPush((library) => library.setBadge({ badge: count, appBadge: count })),
   // The library needs no handshake: its events flow once it is started. Without it there is
   // nothing to listen to.
-  notifyReady: async () => ((await jpush().catch(() => null)) ? 0 : -1),
+  notifyReady: () =>
+    jpush()
+      .catch(() => null)
+      .then((library) => (library ? 0 : -1)),
   addOpenedListener(listener: OpenedListener) {
     listeners = [...listeners, listener];
     const first = waiting;

@@ -1,4 +1,5 @@
 import type { QQ, QQMessage } from '#platform/qq';
+import { attempt } from './attempt.ts';
 import { hostModule } from './hostModules.native.ts';
 
 export type { QQ, QQMessage } from '#platform/qq';
@@ -17,13 +18,10 @@ function module(): QQModule {
 }
 
 export const qq = {
-  async isInstalled() {
-    if ((await module().isQQInstalled()) !== true) throw new Error('QQ is not installed');
-  },
-  shareToQQ: async (message: QQMessage) => {
-    await module().shareToQQ(message);
-  },
-  shareToQzone: async (message: QQMessage) => {
-    await module().shareToQzone(message);
-  },
+  isInstalled: () =>
+    attempt(() => module().isQQInstalled()).then((installed) => {
+      if (installed !== true) throw new Error('QQ is not installed');
+    }),
+  shareToQQ: (message: QQMessage) => attempt(() => module().shareToQQ(message)).then(() => undefined),
+  shareToQzone: (message: QQMessage) => attempt(() => module().shareToQzone(message)).then(() => undefined),
 } satisfies QQ;

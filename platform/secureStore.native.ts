@@ -1,5 +1,6 @@
 import * as Keychain from 'react-native-keychain';
 import type { SecureStore } from '#platform/secureStore';
+import { attempt } from './attempt.ts';
 
 export type { SecureStore } from '#platform/secureStore';
 
@@ -9,19 +10,23 @@ const entry = (key: string) => ({ service: `pelmo.${key}` });
 const account = 'pelmo';
 
 export const secureStore = {
-  async getItem(key: string) {
-    const found = await Keychain.getGenericPassword(entry(key));
-    return found === false ? null : found.password;
+  getItem(key: string): Promise<string | null> {
+    return attempt(() => Keychain.getGenericPassword(entry(key))).then((found) =>
+      found === false ? null : found.password,
+    );
   },
-  async setItem(key: string, value: string) {
-    const stored = await Keychain.setGenericPassword(account, value, {
-      ...entry(key),
-      accessible: Keychain.ACCESSIBLE.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
-      storage: Keychain.STORAGE_TYPE.AES_GCM_NO_AUTH,
+  setItem(key: string, value: string): Promise<void> {
+    const store = () =>
+      Keychain.setGenericPassword(account, value, {
+        ...entry(key),
+        accessible: Keychain.ACCESSIBLE.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+        storage: Keychain.STORAGE_TYPE.AES_GCM_NO_AUTH,
+      });
+    return attempt(store).then((stored) => {
+      if (stored === false) throw new Error(`The secure store refused ${key}`);
     });
-    if (stored === false) throw new Error(`The secure store refused ${key}`);
   },
-  async removeItem(key: string) {
-    await Keychain.resetGenericPassword(entry(key));
+  removeItem(key: string): Promise<void> {
+    return attempt(() => Keychain.resetGenericPassword(entry(key))).then(() => undefined);
   },
 } satisfies SecureStore;

@@ -1,5 +1,6 @@
 import { DeviceEventEmitter, Platform } from 'react-native';
 import { WeChatPayError, type WebPageMessage, type WeChat, type WeChatPayRequest } from '#platform/wechat';
+import { attempt } from './attempt.ts';
 import { buildEnv } from './buildEnv.native.ts';
 import { nativeModule } from './nativeModule.native.ts';
 
@@ -60,12 +61,15 @@ function request(type: string, method: Method, data: Record<string, unknown>): P
   });
 }
 
-async function share(scene: 0 | 1, message: WebPageMessage) {
-  const { thumbImageUrl, ...page } = message;
-  // No thumbnail at all rather than an empty address the SDK would try to fetch.
-  const data = thumbImageUrl ? { ...page, thumbImageUrl, scene } : { ...page, scene };
-  const answer = await request('SendMessageToWX.Resp', 'shareWebpage', data);
-  if (answer.errCode !== 0) throw new Error(`WeChat did not share (${String(answer.errCode)})`);
+function share(scene: 0 | 1, message: WebPageMessage): Promise<void> {
+  return attempt(() => {
+    const { thumbImageUrl, ...page } = message;
+    // No thumbnail at all rather than an empty address the SDK would try to fetch.
+    const data = thumbImageUrl ? { ...page, thumbImageUrl, scene } : { ...page, scene };
+    return request('SendMessageToWX.Resp', 'shareWebpage', data);
+  }).then((answer) => {
+    if (answer.errCode !== 0) throw new Error(`WeChat did not share (${String(answer.errCode)})`);
+  });
 }
 
 // The service names the fields as WeChat's server API does; the SDKs want them camel-cased,
@@ -89,23 +93,26 @@ function payRequest(request: WeChatPayRequest): Record<string, unknown> {
 }
 
 export const wechat = {
-  async registerApp(appId: string) {
-    const registered = await call('registerApp', appId, buildEnv.wechatUniversalLink ?? '');
-    if (registered === false) throw new Error(`WeChat refused the app id ${appId}`);
+  registerApp(appId: string): Promise<void> {
+    return call('registerApp', appId, buildEnv.wechatUniversalLink ?? '').then((registered) => {
+      if (registered === false) throw new Error(`WeChat refused the app id ${appId}`);
+    });
   },
   // Without the SDK WeChat counts as not installed.
-  isInstalled: async () => (library() ? (await call('isWXAppInstalled')) === true : false),
+  isInstalled: () =>
+    library() ? call('isWXAppInstalled').then((installed) => installed === true) : Promise.resolve(false),
   shareToSession: (message: WebPageMessage) => share(0, message),
   shareToTimeline: (message: WebPageMessage) => share(1, message),
-  async pay(order: WeChatPayRequest) {
-    let answer: WeChatResponse;
-    try {
-      answer = await request('PayReq.Resp', 'pay', payRequest(order));
-    } catch {
-      throw new WeChatPayError(-1);
-    }
-    // Only WeChat's 0 is a paid order; -2 is the member's cancel, anything else a failure.
-    const code = typeof answer.errCode === 'number' ? answer.errCode : -1;
-    if (code !== 0) throw new WeChatPayError(code);
+  pay(order: WeChatPayRequest): Promise<void> {
+    return attempt(() => request('PayReq.Resp', 'pay', payRequest(order))).then(
+      (answer) => {
+        // Only WeChat's 0 is a paid order; -2 is the member's cancel, anything else a failure.
+        const code = typeof answer.errCode === 'number' ? answer.errCode : -1;
+        if (code !== 0) throw new WeChatPayError(code);
+      },
+      () => {
+        throw new WeChatPayError(-1);
+      },
+    );
   },
 } satisfies WeChat;

@@ -52,3 +52,35 @@ describe('one way to call the service, one palette', () => {
     expect(await fires('no-restricted-syntax', file, source)).toBe(expected);
   });
 });
+
+describe('no async functions on the phone', () => {
+  const declared = 'async function load() {\n  return 1;\n}\nvoid load;';
+  const arrow = 'const load = async () => 1;\nvoid load;';
+  const method = 'const store = { async load() {\n  return 1;\n} };\nvoid store;';
+  it.each([
+    ['app/shell/probe.ts', 'a declared async function', true, declared],
+    ['app/home/Probe.tsx', 'an async arrow', true, arrow],
+    ['app/services/probe.ts', 'an async arrow', true, arrow],
+    ['app/ui/tokens.ts', 'an async arrow', true, arrow],
+    ['platform/probe.native.ts', 'an async method', true, method],
+    ['platform/probe.ts', 'an async arrow', true, arrow],
+    ['platform/probe.web.ts', 'an async method', false, method],
+    ['platform/probe.web.tsx', 'an async arrow', false, arrow],
+    ['app/shell/probe.test.ts', 'an async arrow', false, arrow],
+    ['platform/probe.native.test.ts', 'a declared async function', false, declared],
+    ['app/fans/pairingTestKit.ts', 'an async arrow', false, arrow],
+    [
+      'app/shell/probe.ts',
+      'a promise chain',
+      false,
+      'const load = () => Promise.resolve(1).then((n) => n + 1);\nvoid load;',
+    ],
+  ])('%s with %s: refused is %s', async (file, _, expected, source) => {
+    expect(await fires('no-restricted-syntax', file, source)).toBe(expected);
+  });
+
+  it('keeps the service and palette rules where async functions may be written', async () => {
+    const hex = "const styles = { text: { color: '#1a5FE0' } };\nvoid styles;";
+    expect(await fires('no-restricted-syntax', 'platform/probe.web.ts', hex)).toBe(true);
+  });
+});

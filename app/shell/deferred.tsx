@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { LoadStateView } from '@app/ui/LoadStateView';
+import { attempt } from '@platform/attempt';
 
 /**
  * A component that is either in the first chunk (`component`) or arrives in a chunk of its own
@@ -36,8 +37,10 @@ function fetchComponent<T>(load: () => Promise<T>): Promise<T> {
 }
 
 /** Fetches every deferred component now (tests draw screens without the loading view this way). */
-export async function loadAll(entries: readonly Prefetchable[]): Promise<void> {
-  await Promise.all(entries.map((e) => ('load' in e ? fetchComponent(e.load) : undefined)));
+export function loadAll(entries: readonly Prefetchable[]): Promise<void> {
+  return attempt(() =>
+    Promise.all(entries.map((e) => ('load' in e ? fetchComponent(e.load) : undefined))),
+  ).then(() => undefined);
 }
 
 /** Fetches deferred components ahead of need, one at a time while the page is idle. */

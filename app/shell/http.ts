@@ -1,3 +1,4 @@
+import { attempt } from '@platform/attempt';
 import { host } from '@platform/host';
 import { carriesToken, isServiceAddress } from './addresses';
 import { bodyOf } from './reply';
@@ -39,25 +40,26 @@ export class HttpError extends Error {
 /** Sends a request and brings the raw reply (tests put a fake in its place). */
 export type HttpAdapter = (request: HttpRequest) => Promise<HttpResponse>;
 
-const fetchAdapter: HttpAdapter = async (request) => {
+const fetchAdapter: HttpAdapter = (request) => {
   const abort = new AbortController();
   const timer = request.timeout ? setTimeout(() => abort.abort(), request.timeout) : undefined;
-  try {
-    const reply = await fetch(request.url, {
+  const send = () =>
+    fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.data,
       signal: abort.signal,
     });
-    return { data: await reply.text(), status: reply.status, config: request };
-  } catch {
+  const failed = () => {
     if (abort.signal.aborted) {
       throw new HttpError(`timeout of ${request.timeout}ms exceeded`, 'ECONNABORTED', request);
     }
     throw new HttpError('Network Error', 'ERR_NETWORK', request);
-  } finally {
-    clearTimeout(timer);
-  }
+  };
+  return attempt(send)
+    .then((reply) => reply.text().then((data) => ({ data, status: reply.status, config: request })))
+    .catch(failed)
+    .finally(() => clearTimeout(timer));
 };
 
 // Replies are parsed here, defensively: a body that is not JSON stays text and fails the caller's reading.
@@ -93,30 +95,35 @@ function checks<F>() {
 type Options = Partial<Pick<HttpRequest, 'headers' | 'timeout'>>;
 
 function createHttp(headers: Record<string, string>) {
+  /** A raw reply as its caller sees it: parsed, a status not 2xx thrown, through the reply checks. */
+  const received = (request: HttpRequest, raw: HttpResponse): HttpResponse | undefined => {
+    const reply: HttpResponse = { ...raw, data: parseBody(raw.data) };
+    if (reply.status < 200 || reply.status >= 300) {
+      throw new HttpError(
+        `Request failed with status code ${reply.status}`,
+        'ERR_BAD_RESPONSE',
+        request,
+        reply,
+      );
+    }
+    let seen: HttpResponse | undefined = reply;
+    for (const check of client.interceptors.response.all()) {
+      seen = check(seen);
+      if (seen === undefined) break;
+    }
+    return seen;
+  };
   const client = {
     defaults: { adapter: fetchAdapter },
     interceptors: { request: checks<RequestCheck>(), response: checks<ReplyCheck>() },
 
     /** The reply, or `undefined` when a reply check swallowed it. */
-    async request(config: Omit<HttpRequest, 'headers'> & Options): Promise<HttpResponse | undefined> {
-      let request: HttpRequest = { ...config, headers: { ...headers, ...config.headers } };
-      for (const check of client.interceptors.request.all()) request = check(request);
-      const raw = await client.defaults.adapter(request);
-      const reply: HttpResponse = { ...raw, data: parseBody(raw.data) };
-      if (reply.status < 200 || reply.status >= 300) {
-        throw new HttpError(
-          `Request failed with status code ${reply.status}`,
-          'ERR_BAD_RESPONSE',
-          request,
-          reply,
-        );
-      }
-      let seen: HttpResponse | undefined = reply;
-      for (const check of client.interceptors.response.all()) {
-        seen = check(seen);
-        if (seen === undefined) break;
-      }
-      return seen;
+    request(config: Omit<HttpRequest, 'headers'> & Options): Promise<HttpResponse | undefined> {
+      return attempt(() => {
+        const asked: HttpRequest = { ...config, headers: { ...headers, ...config.headers } };
+        const request = client.interceptors.request.all().reduce((r, check) => check(r), asked);
+        return client.defaults.adapter(request).then((raw) => received(request, raw));
+      });
     },
     get(url: string, options: Options = {}) {
       return client.request({ method: 'GET', url, ...options });

@@ -1,3 +1,4 @@
+import { attempt } from '@platform/attempt';
 import { launchScreen } from '@platform/launchScreen';
 import { push } from '@platform/push';
 import { wechat } from '@platform/wechat';
@@ -38,14 +39,24 @@ export function chooseFirstScreen(reset: Reset): void {
 }
 
 /** After the first drawing: WeChat, then analytics on iOS or the push service on Android. */
-export async function connectServices(openNotification: (params?: Record<string, unknown>) => void) {
-  await wechat.registerApp(wechatAppId).catch(() => {});
-  if (IOS) {
-    Analytics.setup({ appKey: analyticsAppKey });
-    return undefined;
-  }
-  if (!Android) return undefined;
-  const code = await push.notifyReady().catch(() => -1);
-  if (code !== 0) return undefined;
-  return push.addOpenedListener((notification) => openNotification(parseExtras(notification?.extras)));
+export function connectServices(openNotification: (params?: Record<string, unknown>) => void) {
+  return attempt(() => wechat.registerApp(wechatAppId).catch(() => {})).then(() => {
+    if (IOS) {
+      Analytics.setup({ appKey: analyticsAppKey });
+      return undefined;
+    }
+    if (!Android) return undefined;
+    return listenToPush(openNotification);
+  });
+}
+
+function listenToPush(openNotification: (params?: Record<string, unknown>) => void) {
+  return push
+    .notifyReady()
+    .catch(() => -1)
+    .then((code) =>
+      code === 0
+        ? push.addOpenedListener((notification) => openNotification(parseExtras(notification?.extras)))
+        : undefined,
+    );
 }

@@ -24,6 +24,10 @@ export interface StorageOptions {
   backendFor?: (key: string) => Backing;
 }
 
+/** A value as `load` brings it: a key that holds nothing rejects. */
+const found = (key: string, text: string | null): Promise<string> =>
+  text === null ? Promise.reject(new NotFoundError(key)) : Promise.resolve(text);
+
 const defaultBackend = (key: string): Backing => (secretKeys.has(key) ? secureStore : kvStore);
 
 /**
@@ -80,24 +84,23 @@ export class Storage {
     return this.inTurn(key, () => this.backendFor(key).setItem(key, data));
   }
 
-  async load({ key }: { key: string }): Promise<string> {
-    let text = this.cache.get(key);
-    if (text === undefined) {
-      const seen = this.writes.get(key) ?? 0;
-      const stored = await this.inTurn(key, () => this.backendFor(key).getItem(key));
+  load({ key }: { key: string }): Promise<string> {
+    const cached = this.cache.get(key);
+    return cached === undefined ? this.read(key).then((stored) => found(key, stored)) : found(key, cached);
+  }
+
+  /** Reads a key the cache does not hold, and caches it unless a save or remove came meanwhile. */
+  private read(key: string): Promise<string | null> {
+    const seen = this.writes.get(key) ?? 0;
+    return this.inTurn(key, () => this.backendFor(key).getItem(key)).then((stored) => {
       const overtaken = (this.writes.get(key) ?? 0) !== seen;
       const newer = this.cache.get(key);
-      if (overtaken && newer !== undefined) {
-        text = newer;
-      } else {
-        // Overtaken but since evicted: the newer operation is queued after this read, so what
-        // was read is still the value of its moment; it just is not cached.
-        if (!overtaken) this.remember(key, stored);
-        text = stored;
-      }
-    }
-    if (text === null) throw new NotFoundError(key);
-    return text;
+      if (overtaken && newer !== undefined) return newer;
+      // Overtaken but since evicted: the newer operation is queued after this read, so what
+      // was read is still the value of its moment; it just is not cached.
+      if (!overtaken) this.remember(key, stored);
+      return stored;
+    });
   }
 
   remove({ key }: { key: string }): Promise<void> {
@@ -107,8 +110,8 @@ export class Storage {
   }
 
   /** Resolves once every operation asked for so far has reached the backing store (or failed). */
-  async settled(): Promise<void> {
-    await Promise.all([...this.queues.values()]);
+  settled(): Promise<void> {
+    return Promise.all([...this.queues.values()]).then(() => undefined);
   }
 
   /** Forgets the memory cache, as a restart of the app does. */

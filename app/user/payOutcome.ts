@@ -2,6 +2,7 @@ import type { FailureReason } from '@app/services/call';
 import type { PayOrder } from '@app/services/pay';
 import { bodyOf } from '@app/shell/reply';
 import type { Alipay, AlipayResult } from '@platform/alipay';
+import { attempt } from '@platform/attempt';
 import type { WeChat } from '@platform/wechat';
 
 /** How a payment ended, as the member is told: the success flow, a result not yet known, or a failure. */
@@ -88,33 +89,32 @@ function parseObject(text: string | undefined): Record<string, unknown> | null {
  * Hands an order to the pay app that it names and tells how it ended. Null means nothing is
  * shown: an unknown pay type, a WeChat check that broke, or a WeChat request that is no JSON object.
  */
-export async function settleOrder({ paytype, paydata }: PayOrder, apps: PayApps): Promise<PayOutcome | null> {
-  if (paytype === 'alipay') {
-    try {
-      if (paydata === undefined) throw new Error('No order text');
-      return alipayOutcome(alipayStatus(await apps.alipay.pay(paydata)));
-    } catch {
-      return failure(payTexts.alipayBroken);
-    }
-  }
-  if (paytype === 'wechat') {
-    let installed: boolean;
-    try {
-      installed = await apps.wechat.isInstalled();
-    } catch {
-      return null;
-    }
-    if (!installed) return failure(payTexts.noWeChat);
-    const request = parseObject(paydata);
-    if (!request) return null;
-    try {
-      await apps.wechat.pay(request);
-      return success;
-    } catch (error) {
-      return wechatFailure(error);
-    }
-  }
-  return null;
+export function settleOrder({ paytype, paydata }: PayOrder, apps: PayApps): Promise<PayOutcome | null> {
+  if (paytype === 'alipay') return payByAlipay(paydata, apps.alipay);
+  if (paytype === 'wechat') return payByWeChat(paydata, apps.wechat);
+  return Promise.resolve(null);
+}
+
+function payByAlipay(paydata: string | undefined, alipay: PayApps['alipay']): Promise<PayOutcome> {
+  return attempt(() => {
+    if (paydata === undefined) throw new Error('No order text');
+    return alipay.pay(paydata);
+  }).then(
+    (result) => alipayOutcome(alipayStatus(result)),
+    () => failure(payTexts.alipayBroken),
+  );
+}
+
+function payByWeChat(paydata: string | undefined, wechat: PayApps['wechat']): Promise<PayOutcome | null> {
+  return attempt(() => wechat.isInstalled()).then(
+    (installed) => {
+      if (!installed) return failure(payTexts.noWeChat);
+      const request = parseObject(paydata);
+      if (!request) return null;
+      return attempt(() => wechat.pay(request)).then(() => success, wechatFailure);
+    },
+    () => null,
+  );
 }
 
 /** An order that never came: the request failed, or the service refused or sent no order. */
