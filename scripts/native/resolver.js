@@ -16,6 +16,9 @@ function createResolveRequest(root) {
   const appDir = path.join(root, 'app');
 
   return function resolveRequest(context, moduleName, platform) {
+    // React Native installs this runtime only on an engine without generators; Hermes has them,
+    // so the bundle would carry it unused.
+    if (moduleName === 'regenerator-runtime/runtime') return { type: 'empty' };
     // A form imports its own interface by the package alias; that is the plain file, always.
     if (moduleName.startsWith('#platform/')) {
       return { type: 'sourceFile', filePath: path.join(platformDir, `${moduleName.slice(10)}.ts`) };
