@@ -25,7 +25,8 @@ import { asTabContent } from '@test-support/tabContent';
  * objects are read and the reverse, missing and extra fields, 10,000-long lists, 1 MB texts,
  * markup in every text, `err` as the text "-1000". Nothing may escape as an exception (the
  * route's failure view would show), markup stays text, and where the screen has a failure
- * path for a reply it takes it. A new endpoint is a new row of `ENDPOINTS`.
+ * path for a reply it takes it. A new endpoint is a new row of `ENDPOINTS`; the rows run in a test file per area of the app,
+ * side by side.
  */
 
 const MARKUP = '<img src=x onerror="globalThis.__hostile=1"><script>globalThis.__hostile=1</script>';
@@ -998,51 +999,80 @@ function hostileReplies(valid: Record<string, unknown>): [string, Json][] {
   return cases;
 }
 
-/** What each endpoint was fed, and how often its screen took the failure path. */
-const tally = new Map<string, { cases: number; failurePath: number }>();
+/** The screens of each area of the app, whose rows one test file runs. */
+export const AREAS = {
+  account: ['Login', 'KsIdSelect'],
+  verification: ['VerifyAccount'],
+  home: ['HomePage', 'AboutMe'],
+  lobbyAndBoost: [
+    'LobbyList',
+    'LobbyCard',
+    'UserBrush',
+    'WorksPicker (in UserBrush)',
+    'BoostOrderForm',
+    'OrderRecord',
+  ],
+  fans: ['FansLobby', 'FansList', 'StartFans'],
+  user: ['UserCenter', 'SignIn', 'PayMoney', 'EachOtherPraise'],
+} as const;
 
-let uninstall = () => {};
-beforeEach(() => {
-  resetPlatform();
-  storage.clearCache();
-  setToken(undefined);
-  uninstall();
-  uninstall = installExpiredLoginCheck(http, () => {});
-  delete (globalThis as { __hostile?: unknown }).__hostile;
-  // React reports render faults on the console before the failure view takes over; a fault is caught below.
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
+const unplaced = ENDPOINTS.filter(
+  (row) => !Object.values(AREAS).some((screens) => screens.some((s) => s === row.screen)),
+);
+if (unplaced.length > 0) throw new Error(`rows of no area: ${unplaced.map((row) => row.screen).join(', ')}`);
 
-afterAll(() => {
-  uninstall();
-  const lines = [...tally].map(
-    ([k, t]) => `  ${k}: ${t.cases} replies, ${t.failurePath} took the failure path`,
-  );
-  process.stdout.write(`hostile replies per endpoint:\n${lines.join('\n')}\n`);
-});
+/** Runs the rows of the screens of one area. */
+export function describeHostileReplies(area: keyof typeof AREAS): void {
+  const screens: readonly string[] = AREAS[area];
+  /** What each endpoint was fed, and how often its screen took the failure path. */
+  const tally = new Map<string, { cases: number; failurePath: number }>();
 
-describe.each(ENDPOINTS)('$endpoint read by $screen', (row) => {
-  const cases = hostileReplies(row.valid);
-
-  it('accepts its valid reply (the fixture is sound)', async () => {
-    expect((await row.run(row.valid)).failed).toBe(false);
+  let uninstall = () => {};
+  beforeEach(() => {
+    resetPlatform();
+    storage.clearCache();
+    setToken(undefined);
+    uninstall();
+    uninstall = installExpiredLoginCheck(http, () => {});
+    delete (globalThis as { __hostile?: unknown }).__hostile;
+    // React reports render faults on the console before the failure view takes over; a fault is caught below.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
   });
 
-  it.each(cases)(
-    'survives %s',
-    async (name, reply) => {
-      const { failed } = await row.run(reply);
-      expect(screen.queryByText('页面出错了'), 'a render fault escaped to the route').toBeNull();
-      expect(document.querySelectorAll('script, [onerror]')).toHaveLength(0);
-      expect((globalThis as { __hostile?: unknown }).__hostile).toBeUndefined();
-      expect(({} as Record<string, unknown>).deep).toBeUndefined();
-      if (row.mustFail(reply)) expect(failed, `${name}: the failure path`).toBe(true);
-      if (name === 'markup in every text' && row.drawsText && !failed) {
-        expect(document.body.textContent).toContain('<script>');
-      }
-      const t = tally.get(row.endpoint) ?? { cases: 0, failurePath: 0 };
-      tally.set(row.endpoint, { cases: t.cases + 1, failurePath: t.failurePath + (failed ? 1 : 0) });
+  afterAll(() => {
+    uninstall();
+    const lines = [...tally].map(
+      ([k, t]) => `  ${k}: ${t.cases} replies, ${t.failurePath} took the failure path`,
+    );
+    process.stdout.write(`hostile replies per endpoint:\n${lines.join('\n')}\n`);
+  });
+
+  describe.each(ENDPOINTS.filter((row) => screens.includes(row.screen)))(
+    '$endpoint read by $screen',
+    (row) => {
+      const cases = hostileReplies(row.valid);
+
+      it('accepts its valid reply (the fixture is sound)', async () => {
+        expect((await row.run(row.valid)).failed).toBe(false);
+      });
+
+      it.each(cases)(
+        'survives %s',
+        async (name, reply) => {
+          const { failed } = await row.run(reply);
+          expect(screen.queryByText('页面出错了'), 'a render fault escaped to the route').toBeNull();
+          expect(document.querySelectorAll('script, [onerror]')).toHaveLength(0);
+          expect((globalThis as { __hostile?: unknown }).__hostile).toBeUndefined();
+          expect(({} as Record<string, unknown>).deep).toBeUndefined();
+          if (row.mustFail(reply)) expect(failed, `${name}: the failure path`).toBe(true);
+          if (name === 'markup in every text' && row.drawsText && !failed) {
+            expect(document.body.textContent).toContain('<script>');
+          }
+          const t = tally.get(row.endpoint) ?? { cases: 0, failurePath: 0 };
+          tally.set(row.endpoint, { cases: t.cases + 1, failurePath: t.failurePath + (failed ? 1 : 0) });
+        },
+        60_000,
+      );
     },
-    60_000,
   );
-});
+}

@@ -1,0 +1,3 @@
+import { describeHostileReplies } from '@test-support/hostileReplies';
+
+describeHostileReplies('lobbyAndBoost');
