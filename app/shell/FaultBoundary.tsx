@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.large,
     paddingVertical: space.small,
     borderRadius: PX(8),
-    backgroundColor: palette.faultButton,
+    backgroundColor: palette.primary,
   },
   buttonText: { fontSize: font.body, color: 'white' },
 });

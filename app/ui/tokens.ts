@@ -47,7 +47,6 @@ export const palette = {
   accent: '#2196f3',
   /** The pairing screens' buttons. */
   pairingPrimary: '#1a5fe0',
-  faultButton: '#1a7ef5',
   /** The boost order records' header band. */
   tintedBand: '#eef5fd',
 
