@@ -1,10 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceEventEmitter, modules, Platform, resetHost } from '@test-support/nativeHostFake';
+import {
+  AppState,
+  DeviceEventEmitter,
+  modules,
+  PermissionsAndroid,
+  Platform,
+  resetHost,
+} from '@test-support/nativeHostFake';
 import { alipay } from './alipay.native.ts';
 import { launchScreen } from './launchScreen.native.ts';
 import { push } from './push.native.ts';
 import { resetPlatform } from './reset.ts';
-import { WeChatPayError, wechat } from './wechat.native.ts';
+import { WECHAT_ANSWER_LIMIT_MS, WeChatPayError, wechat } from './wechat.native.ts';
 
 vi.mock('react-native', () => import('@test-support/nativeHostFake'));
 vi.stubGlobal('__DEV__', true);
@@ -79,6 +86,7 @@ describe('a stock host without the native libraries', () => {
     await expect(wechat.registerApp('wx5f3c2a9b8d7e6f10')).rejects.toThrow();
     await settle();
     expect([...libraries.loaded]).toEqual([]);
+    expect(PermissionsAndroid.asked).toEqual([]);
   });
 
   it('reports WeChat not installed, its shares and payments failed, and Alipay as a payment that did not run', async () => {
@@ -124,6 +132,28 @@ describe('push on jpush-react-native', () => {
     libraries.jpush.listener?.(opened({ id: '1' }));
     await settle();
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('asks to show notifications on Android 13 and later, once, and only with the first screen in view', async () => {
+    push.init();
+    expect(await push.notifyReady()).toBe(0);
+    expect(PermissionsAndroid.asked).toEqual([]);
+    launchScreen.hide();
+    expect(PermissionsAndroid.asked).toEqual(['android.permission.POST_NOTIFICATIONS']);
+    PermissionsAndroid.answer = 'never_ask_again';
+    expect(await push.notifyReady()).toBe(0);
+    expect(PermissionsAndroid.asked).toHaveLength(1);
+  });
+
+  it.each([
+    ['android', 32],
+    ['ios', '18.0'],
+  ] as const)('asks nothing on %s %s, where notifications need no asking', async (os, version) => {
+    Platform.OS = os;
+    Platform.Version = version;
+    launchScreen.hide();
+    expect(await push.notifyReady()).toBe(0);
+    expect(PermissionsAndroid.asked).toEqual([]);
   });
 
   it('sets the badge and clears the notifications through the library', async () => {
@@ -227,26 +257,98 @@ describe("WeChat on react-native-wechat-lib's native module", () => {
   it.each([
     ['android', '1700000000'],
     ['ios', 1700000000],
-  ] as const)("hands the service's order to the SDK with its field names (%s)", async (os, timeStamp) => {
-    Platform.OS = os;
+  ] as const)(
+    "hands the service's order over with the names and types the module reads (%s)",
+    async (os, timeStamp) => {
+      Platform.OS = os;
+      const module = installWeChat('RCTWeChat', () => ({ errCode: 0 }));
+      await wechat.pay({
+        appid: 'wx5',
+        partnerid: 1900000109,
+        prepayid: 'wx1',
+        noncestr: 'n',
+        timestamp: '1700000000',
+        package: 'Sign=WXPay',
+        sign: 's',
+        extra: { not: 'a field' },
+      });
+      expect(module.pay.mock.calls[0][0]).toEqual({
+        appid: 'wx5',
+        partnerId: '1900000109',
+        prepayId: 'wx1',
+        nonceStr: 'n',
+        timeStamp,
+        package: 'Sign=WXPay',
+        sign: 's',
+      });
+    },
+  );
+
+  it('fails a payment on iOS whose time stamp is no number, without calling WeChat', async () => {
+    Platform.OS = 'ios';
     const module = installWeChat('RCTWeChat', () => ({ errCode: 0 }));
-    await wechat.pay({
-      appid: 'wx5',
-      partnerid: 'p',
-      prepayid: 'wx1',
-      noncestr: 'n',
-      timestamp: 1700000000,
-      package: 'Sign=WXPay',
-      sign: 's',
+    await expect(wechat.pay({ prepayid: 'wx1', timestamp: 'soon' })).rejects.toEqual(new WeChatPayError(-1));
+    expect(module.pay).not.toHaveBeenCalled();
+  });
+
+  it('fails a share that WeChat refuses to send, and waits for no answer', async () => {
+    const module = installWeChat('RCTWeChat', () => null);
+    module.shareWebpage.mockImplementation((_data: unknown, done: (e: unknown, r?: unknown) => void) =>
+      done(null, false),
+    );
+    const page = { title: 't', description: 'd', thumbImageUrl: '', webpageUrl: 'https://x.test' };
+    await expect(wechat.shareToSession(page)).rejects.toThrow('WeChat refused the request');
+    expect(DeviceEventEmitter.listenerCount('WeChat_Resp')).toBe(0);
+  });
+
+  describe('with no answer', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      return () => vi.useRealTimers();
     });
-    expect(module.pay.mock.calls[0][0]).toEqual({
-      appid: 'wx5',
-      partnerId: 'p',
-      prepayId: 'wx1',
-      nonceStr: 'n',
-      timeStamp,
-      package: 'Sign=WXPay',
-      sign: 's',
+    const page = { title: 't', description: 'd', thumbImageUrl: '', webpageUrl: 'https://x.test' };
+
+    it.each<[string, () => Promise<unknown>, unknown]>([
+      ['a payment', () => wechat.pay({ prepayid: 'wx1' }), new WeChatPayError(-1)],
+      ['a share', () => wechat.shareToTimeline(page), new Error('WeChat did not share (-1)')],
+    ])('ends %s as a failure once the app has been back in front for the limit', async (_, send, failure) => {
+      installWeChat('RCTWeChat', () => null);
+      const outcome = vi.fn();
+      send().then(outcome, outcome);
+      // In WeChat for minutes: nothing is cut off.
+      AppState.change('background');
+      await vi.advanceTimersByTimeAsync(10 * WECHAT_ANSWER_LIMIT_MS);
+      AppState.change('active');
+      await vi.advanceTimersByTimeAsync(WECHAT_ANSWER_LIMIT_MS - 1);
+      expect(outcome).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toHaveBeenCalledWith(failure);
+      expect(DeviceEventEmitter.listenerCount('WeChat_Resp')).toBe(0);
+      expect(DeviceEventEmitter.listenerCount('AppState change')).toBe(0);
+    });
+
+    it('ends a request WeChat never leaves the app for, and a registration its module never answers', async () => {
+      const module = installWeChat('RCTWeChat', () => null);
+      module.registerApp.mockImplementation(() => {});
+      const registered = vi.fn();
+      wechat.registerApp('wx5f3c2a9b8d7e6f10').catch(registered);
+      const paid = vi.fn();
+      wechat.pay({ prepayid: 'wx1' }).catch(paid);
+      await vi.advanceTimersByTimeAsync(WECHAT_ANSWER_LIMIT_MS);
+      expect(registered).toHaveBeenCalledWith(new Error('WeChat did not answer registerApp'));
+      expect(paid).toHaveBeenCalledWith(new WeChatPayError(-1));
+    });
+
+    it("keeps WeChat's answer when it comes in time", async () => {
+      installWeChat('RCTWeChat', () => null);
+      const paid = wechat.pay({ prepayid: 'wx1' });
+      AppState.change('background');
+      AppState.change('active');
+      await vi.advanceTimersByTimeAsync(WECHAT_ANSWER_LIMIT_MS - 1);
+      DeviceEventEmitter.emit('WeChat_Resp', { type: 'PayReq.Resp', errCode: -2 });
+      await expect(paid).rejects.toEqual(new WeChatPayError(-2));
+      await vi.advanceTimersByTimeAsync(WECHAT_ANSWER_LIMIT_MS);
+      expect(vi.getTimerCount()).toBe(0);
     });
   });
 });

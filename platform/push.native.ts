@@ -1,4 +1,6 @@
+import { PermissionsAndroid, Platform } from 'react-native';
 import type { OpenedNotification, Push } from '#platform/push';
+import { launchScreen } from './launchScreen.native.ts';
 import { optionalLibrary } from './nativeModule.native.ts';
 import { onReset } from './reset.ts';
 
@@ -16,12 +18,28 @@ let listeners: OpenedListener[] = [];
 // listens; the latest one waits for the first listener.
 let waiting: OpenedNotification | null = null;
 let started = false;
+let askedToNotify = false;
 
 // The push service is never worth a failure: without it, or when it throws, nothing happens.
 function withJPush(use: (library: JPush) => void) {
   jpush()
     .then((library) => library && use(library))
     .catch(() => {});
+}
+
+// Android 13 and later show no notification until the member allows them: asked once a start,
+// with the first screen in view rather than over the launch screen.
+function askToNotify() {
+  if (askedToNotify || Platform.OS !== 'android' || Number(Platform.Version) < 33) return;
+  askedToNotify = true;
+  const ask = () => {
+    PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS).catch(() => {});
+  };
+  if (!launchScreen.isVisible()) return ask();
+  const stop = launchScreen.subscribe(() => {
+    stop();
+    ask();
+  });
 }
 
 function opened(event: unknown) {
@@ -40,17 +58,22 @@ export const push = {
     started = true;
     withJPush((library) => {
       library.addNotificationListener(opened);
-      // On Android the key and channel come from the host app's build; these serve iOS only.
-      library.init({ appKey: '', channel: 'default', production: !__DEV__ });
+      // Started on Android only, where the key and channel come from the host app's build and
+      // the library reads no options.
+      library.init({} as Parameters<JPush['init']>[0]);
     });
   },
   setBadge: (count: number) => withJPush((library) => library.setBadge({ badge: count, appBadge: count })),
   // The library needs no handshake: its events flow once it is started. Without it there is
-  // nothing to listen to.
+  // nothing to listen to, nor any notification to allow.
   notifyReady: () =>
     jpush()
       .catch(() => null)
-      .then((library) => (library ? 0 : -1)),
+      .then((library) => {
+        if (!library) return -1;
+        askToNotify();
+        return 0;
+      }),
   addOpenedListener(listener: OpenedListener) {
     listeners = [...listeners, listener];
     const first = waiting;
@@ -69,4 +92,5 @@ onReset(() => {
   listeners = [];
   waiting = null;
   started = false;
+  askedToNotify = false;
 });

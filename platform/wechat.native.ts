@@ -1,4 +1,4 @@
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { AppState, DeviceEventEmitter, Platform } from 'react-native';
 import { WeChatPayError, type WebPageMessage, type WeChat, type WeChatPayRequest } from '#platform/wechat';
 import { attempt } from './attempt.ts';
 import { buildEnv } from './buildEnv.native.ts';
@@ -27,19 +27,52 @@ const library = () =>
     methods: ['registerApp', 'isWXAppInstalled', 'shareWebpage', 'pay'],
   }) as WeChatLibModule | null;
 
+/** How long WeChat may take to answer, counted while the app is in front. */
+export const WECHAT_ANSWER_LIMIT_MS = 15000;
+
+// Calls `expire` once the app has been in front for the limit without `stop` being called. Time
+// in WeChat (the app in the background) does not count: coming back starts the count afresh, so
+// a payment still under way there is never cut off.
+function deadline(expire: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const count = (state: unknown) => {
+    clearTimeout(timer);
+    timer =
+      state === 'background' || state === 'inactive' ? undefined : setTimeout(expire, WECHAT_ANSWER_LIMIT_MS);
+  };
+  const subscription = AppState.isAvailable ? AppState.addEventListener('change', count) : null;
+  count(AppState.currentState);
+  return () => {
+    clearTimeout(timer);
+    subscription?.remove();
+  };
+}
+
 function call(method: Method, ...args: unknown[]): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const module = library();
     if (!module) throw new Error('WeChat is not installed');
-    module[method](...args, ((error, result) =>
-      error ? reject(new Error(String(error))) : resolve(result)) as Callback);
+    const stop = deadline(() => reject(new Error(`WeChat did not answer ${method}`)));
+    try {
+      module[method](...args, ((error, result) => {
+        stop();
+        if (error) reject(new Error(String(error)));
+        else resolve(result);
+      }) as Callback);
+    } catch (error) {
+      stop();
+      throw error;
+    }
   });
 }
 
 // One request of a kind waits for WeChat at a time; a newer one ends the older unanswered.
 const waiting = new Map<string, (answer: WeChatResponse) => void>();
 
-/** Sends a request and waits for WeChat's answer to it. */
+/**
+ * Sends a request and waits for WeChat's answer to it. A send WeChat refuses (Android's
+ * `callback(null, false)`) rejects; no answer within the limit ends as WeChat's common failure.
+ */
 function request(type: string, method: Method, data: Record<string, unknown>): Promise<WeChatResponse> {
   waiting.get(type)?.({ type, errCode: -1 });
   return new Promise<WeChatResponse>((resolve, reject) => {
@@ -47,17 +80,25 @@ function request(type: string, method: Method, data: Record<string, unknown>): P
       const response = (answer ?? {}) as WeChatResponse;
       if (response.type === type) settle(response);
     });
-    const settle = (response: WeChatResponse) => {
+    const stop = deadline(() => settle({ type, errCode: -1 }));
+    const end = () => {
+      stop();
       subscription.remove();
       if (waiting.get(type) === settle) waiting.delete(type);
+    };
+    const settle = (response: WeChatResponse) => {
+      end();
       resolve(response);
     };
     waiting.set(type, settle);
-    call(method, data).catch((error: unknown) => {
-      subscription.remove();
-      if (waiting.get(type) === settle) waiting.delete(type);
-      reject(error);
-    });
+    call(method, data)
+      .then((sent) => {
+        if (sent === false) throw new Error('WeChat refused the request');
+      })
+      .catch((error: unknown) => {
+        end();
+        reject(error);
+      });
   });
 }
 
@@ -72,8 +113,7 @@ function share(scene: 0 | 1, message: WebPageMessage): Promise<void> {
   });
 }
 
-// The service names the fields as WeChat's server API does; the SDKs want them camel-cased,
-// and Android's wants the time stamp as text.
+// The service names the fields as WeChat's server API does; the SDKs want them camel-cased.
 const sdkFields: Record<string, string> = {
   partnerid: 'partnerId',
   prepayid: 'prepayId',
@@ -81,14 +121,21 @@ const sdkFields: Record<string, string> = {
   timestamp: 'timeStamp',
 };
 
+// Both modules read every field as text but the time stamp, which iOS reads as a number
+// (`unsignedIntValue`, which a text lacks) and Android as text.
 function payRequest(request: WeChatPayRequest): Record<string, unknown> {
-  const data: Record<string, unknown> = {};
+  const data: Record<string, string | number> = {};
   for (const [key, value] of Object.entries(request)) {
-    const field = sdkFields[key];
-    if (field === undefined) data[key] = value;
-    else if (request[field] === undefined) data[field] = value;
+    const field = sdkFields[key] ?? key;
+    if (field !== key && request[field] !== undefined) continue;
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)))
+      data[field] = String(value);
   }
-  if (Platform.OS === 'android' && data.timeStamp !== undefined) data.timeStamp = String(data.timeStamp);
+  if (Platform.OS === 'ios' && data.timeStamp !== undefined) {
+    const stamp = Number(data.timeStamp);
+    if (!Number.isSafeInteger(stamp) || stamp < 0) throw new Error(`No time stamp: ${data.timeStamp}`);
+    data.timeStamp = stamp;
+  }
   return data;
 }
 

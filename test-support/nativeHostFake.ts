@@ -7,7 +7,30 @@ export const modules: Record<string, unknown> = {};
 const listeners = new Map<string, Set<Listener>>();
 export const openedBySystem: string[] = [];
 
-export const Platform: { OS: 'android' | 'ios' } = { OS: 'android' };
+export const Platform: { OS: 'android' | 'ios'; Version: number | string } = { OS: 'android', Version: 36 };
+
+/** The app in front or not, as the test moves it; `change` tells the app's listeners. */
+export const AppState = {
+  isAvailable: true,
+  currentState: 'active' as string,
+  addEventListener: (type: 'change', listener: (state: string) => void) =>
+    DeviceEventEmitter.addListener(`AppState ${type}`, listener as Listener),
+  change(state: string) {
+    AppState.currentState = state;
+    DeviceEventEmitter.emit('AppState change', state);
+  },
+};
+
+/** The system's permission dialogs: what was asked, and the member's answer. */
+export const PermissionsAndroid = {
+  PERMISSIONS: { POST_NOTIFICATIONS: 'android.permission.POST_NOTIFICATIONS' },
+  asked: [] as string[],
+  answer: 'granted' as string,
+  request: (permission: string) => {
+    PermissionsAndroid.asked.push(permission);
+    return Promise.resolve(PermissionsAndroid.answer);
+  },
+};
 
 export const TurboModuleRegistry = { get: (name: string) => modules[name] ?? null };
 export const NativeModules = modules;
@@ -40,4 +63,8 @@ export function resetHost(): void {
   listeners.clear();
   openedBySystem.length = 0;
   Platform.OS = 'android';
+  Platform.Version = 36;
+  AppState.currentState = 'active';
+  PermissionsAndroid.asked = [];
+  PermissionsAndroid.answer = 'granted';
 }

@@ -1,27 +1,11 @@
 // @vitest-environment node
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { readHostConfig, type HostConfig } from './autolinking.ts';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const platforms = ['android', 'ios'] as const;
-
-interface HostConfig {
-  project: Partial<Record<(typeof platforms)[number], { sourceDir: string }>>;
-  dependencies: Record<string, { platforms: Partial<Record<(typeof platforms)[number], object | null>> }>;
-}
-
-/** What the CLI's autolinking sees: the same command the Gradle and CocoaPods builds run. */
-function readHostConfig(): HostConfig {
-  const cli = path.join(root, 'node_modules', '@react-native-community', 'cli', 'build', 'bin.js');
-  const out = execFileSync(process.execPath, [cli, 'config'], {
-    cwd: root,
-    encoding: 'utf8',
-    timeout: 60000,
-  });
-  return JSON.parse(out) as HostConfig;
-}
 
 /** A package with native code of its own: an android or ios folder, or a podspec. React Native itself is the host. */
 function isNativeLibrary(name: string): boolean {

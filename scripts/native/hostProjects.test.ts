@@ -26,6 +26,68 @@ const plistStrings = (plist: string, key: string) =>
     /<string>([^<]*)<\/string>/g,
   );
 
+/** The schemes of the addresses in a source: a ternary on iOS gives each platform its own. */
+function schemesIn(source: string): Record<'android' | 'ios', string[]> {
+  const found = { android: [] as string[], ios: [] as string[] };
+  const ternary =
+    /(?:\bIOS|os === 'ios')\s*\?\s*'([a-z][a-z0-9+.-]*)(?::\/\/)?'\s*:\s*'([a-z][a-z0-9+.-]*)(?::\/\/)?'/g;
+  for (const [, ios, android] of source.matchAll(ternary)) {
+    found.ios.push(ios);
+    found.android.push(android);
+  }
+  for (const [, scheme] of source.replace(ternary, '').matchAll(/'([a-z][a-z0-9+.-]*):\/\/'/g)) {
+    found.ios.push(scheme);
+    found.android.push(scheme);
+  }
+  return found;
+}
+
+// Where the phone's code asks whether an app is there: Kuaishou's addresses come from Tools,
+// the installed apps from the device module; linking only passes the question on.
+const askers = ['app/shell/Tools.ts', 'platform/device.native.ts'];
+const passers = ['platform/linking.ts', 'platform/linking.native.ts', 'app/fans/FansLobby.tsx'];
+
+function askedSchemes() {
+  const phoneSources = (dir: string): string[] =>
+    fs.readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) return phoneSources(file);
+      return /\.tsx?$/.test(entry.name) && !/\.(?:web|test|phone\.test)\.tsx?$|\.test\.tsx?$/.test(entry.name)
+        ? [file]
+        : [];
+    });
+  const callers = ['app', 'platform']
+    .flatMap(phoneSources)
+    .filter((file) => read(file).includes('canOpenURL'));
+  expect(callers.sort()).toEqual([...askers, ...passers].sort());
+  expect(read('app/fans/FansLobby.tsx')).toMatch(/canOpenURL\(kuaishouAddress\(/);
+  const found = askers.map((file) => schemesIn(read(file)));
+  const unique = (list: string[]) => [...new Set(list)];
+  return {
+    android: unique(found.flatMap((f) => f.android)),
+    ios: unique(found.flatMap((f) => f.ios)),
+  };
+}
+
+const queriedSchemes = (androidManifest: string) =>
+  all(
+    androidManifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '',
+    /<data android:scheme="([^"]+)" \/>/g,
+  );
+
+// What the app or the push SDK needs: the network, notifications, their vibration and badges.
+const used = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+  '${applicationId}.permission.JPUSH_MESSAGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.vivo.notification.permission.BADGE_ICON',
+  'com.hihonor.android.launcher.permission.CHANGE_BADGE',
+];
+
 describe('the host apps', () => {
   it('carry the version of the app settings', () => {
     expect([version, versionName]).toEqual(['8', '1.5.0']);
@@ -48,17 +110,52 @@ describe('the host apps', () => {
     expect(read(file)).toContain(text);
   });
 
-  it('ask the system about exactly the apps the client opens', () => {
-    expect(all(manifest, /<data android:scheme="([^"]+)" \/>/g)).toEqual([
-      'kwai',
-      'weixin',
-      'mqqapi',
-      'alipays',
-    ]);
-    expect(manifest).toContain('<uses-permission android:name="android.permission.INTERNET" />');
+  it('declare every scheme the app asks about, on the platform that asks', () => {
+    const asked = askedSchemes();
+    expect(asked).toEqual({ android: ['kwai', 'weixin', 'mqqapi'], ios: ['gifshow', 'weixin', 'mqqapi'] });
+    expect(queriedSchemes(manifest)).toEqual(expect.arrayContaining(asked.android));
+    expect(plistStrings(infoPlist, 'LSApplicationQueriesSchemes')).toEqual(expect.arrayContaining(asked.ios));
+    // The SDKs ask about their own apps: WeChat's (with its universal-link checks), QQ's, Alipay's.
+    expect(queriedSchemes(manifest)).toEqual(['kwai', 'weixin', 'mqqapi', 'alipays']);
     expect(plistStrings(infoPlist, 'LSApplicationQueriesSchemes')).toEqual(
-      expect.arrayContaining(['gifshow', 'weixin', 'mqq', 'alipay']),
+      expect.arrayContaining(['weixinULAPI', 'weixinURLParamsAPI', 'mqq', 'alipay']),
     );
+  });
+
+  it('reads the schemes of a ternary on the platform and of a plain address on both', () => {
+    expect(schemesIn("const k = IOS ? 'gifshow' : 'kwai'; const w = 'weixin://';")).toEqual({
+      android: ['kwai', 'weixin'],
+      ios: ['gifshow', 'weixin'],
+    });
+    expect(schemesIn("x = os === 'ios' ? 'a://' : 'b://'")).toEqual({ android: ['b'], ios: ['a'] });
+  });
+
+  it('carry the permissions the app uses and none that only the SDKs ask for', () => {
+    expect(manifest).toContain('<uses-permission android:name="android.permission.INTERNET" />');
+    expect(manifest).toContain('<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />');
+    const merged = [
+      'node_modules/jpush-react-native/android/src/main/AndroidManifest.xml',
+      'node_modules/jcore-react-native/android/src/main/AndroidManifest.xml',
+      'node_modules/react-native-wechat-lib/android/src/main/AndroidManifest.xml',
+    ].flatMap((file) => all(read(file), /<uses-permission\s+android:name="([^"]+)"/g));
+    const removed = all(manifest, /<uses-permission android:name="([^"]+)" tools:node="remove" \/>/g);
+    expect(merged.filter((p) => !used.includes(p) && !removed.includes(p))).toEqual([]);
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.READ_PHONE_STATE',
+        'android.permission.GET_TASKS',
+      ]),
+    );
+    expect(removed.filter((p) => used.includes(p))).toEqual([]);
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+  });
+
+  it('are one app on both platforms, the push SDK told its package', () => {
+    const applicationId = gradle.match(/applicationId "([^"]+)"/)?.[1];
+    expect(applicationId).toBe('com.pelmo');
+    expect(all(pbxproj, /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)).toEqual([applicationId, applicationId]);
+    expect(gradle).toContain('manifestPlaceholders["JPUSH_PKGNAME"] = applicationId');
   });
 
   it("take Alipay's answer at the scheme the device layer tells it", () => {
