@@ -58,8 +58,15 @@ export function formGuard(
     return expected.length !== actual.length || !crypto.timingSafeEqual(expected, actual);
   };
 
+  // The route the router matched, not the URL as sent: the router decodes the path, so
+  // "/%6Buaishou/login" is the sign-in form too.
+  const guarded = (request: FastifyRequest) => {
+    const routed = request.routeOptions.url ?? '';
+    return options.prefixes.some((p) => routed.startsWith(p) || request.url.startsWith(p));
+  };
+
   app.addHook('preHandler', async (request, reply) => {
-    if (request.method !== 'POST' || !options.prefixes.some((p) => request.url.startsWith(p))) return;
+    if (request.method !== 'POST' || !guarded(request)) return;
     if (!refused(request)) return;
     return reply
       .code(403)
