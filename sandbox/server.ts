@@ -22,6 +22,7 @@ import { signinRoutes } from './service/signin';
 import { controlDoor, controlRoutes } from './web/control';
 import { createFaults, installFaults, type Faults } from './web/faults';
 import { formGuard } from './web/formGuard';
+import { ownFramingOnly } from './web/html';
 import { staticRoutes } from './web/static';
 import { createWorld, type World } from './world';
 
@@ -91,6 +92,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    ownFramingOnly(reply);
   });
   app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode ?? 500;

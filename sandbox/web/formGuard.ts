@@ -14,7 +14,10 @@ const KEY_COOKIE = 'form_key';
 export const TOKEN_FIELD = '_form';
 
 export interface FormGuard {
-  /** The hidden token field of a form on the page this reply carries; gives the browser a form key first when it has none. */
+  /**
+   * The hidden token field of a form on the page this reply carries; gives the browser a form
+   * key first when it has none, and keeps the page out of caches.
+   */
   field(request: FastifyRequest, reply: FastifyReply): Html;
 }
 
@@ -78,6 +81,8 @@ export function formGuard(
 
   return {
     field(request, reply) {
+      // A page with a token of this browser's is never kept for another.
+      reply.header('Cache-Control', 'no-store');
       let key = cookieKey(request) ?? issued.get(request);
       if (!key) {
         key = crypto.randomBytes(18).toString('base64url');
