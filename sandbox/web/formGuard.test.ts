@@ -59,11 +59,7 @@ describe('the form guard', () => {
     ['a comment', () => `/%6Buaishou/work/${photoId}/%63omment`, () => ({ text: '代发评论' })],
     ['a follow', () => `/%6Buaishou/profile/${DEMO.proven.ksid}/follow`, () => ({})],
     ['a publication', () => '/%6Buaishou/publish', () => ({ caption: '代发作品' })],
-    [
-      'an invitation accepted',
-      () => `/%75/${DEMO.proven.ksid}?s=0`,
-      () => ({ ksid: String(stranger) }),
-    ],
+    ['an invitation accepted', () => `/%75/${DEMO.proven.ksid}?s=0`, () => ({ ksid: String(stranger) })],
     [
       'an invitation accepted, the inviter encoded',
       () => `/%75/%33${String(DEMO.proven.ksid).slice(1)}?s=0`,
