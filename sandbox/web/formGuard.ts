@@ -81,7 +81,7 @@ export function formGuard(
 
   return {
     field(request, reply) {
-      // A page with a token of this browser's is never kept for another.
+      // A page with this browser's form token is kept in no cache.
       reply.header('Cache-Control', 'no-store');
       let key = cookieKey(request) ?? issued.get(request);
       if (!key) {
