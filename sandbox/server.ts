@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
@@ -22,6 +23,7 @@ import { signinRoutes } from './service/signin';
 import { controlDoor, controlRoutes } from './web/control';
 import { createFaults, installFaults, type Faults } from './web/faults';
 import { formGuard } from './web/formGuard';
+import { ownFramingOnly } from './web/html';
 import { staticRoutes } from './web/static';
 import { createWorld, type World } from './world';
 
@@ -73,6 +75,46 @@ const DEFAULT_STATIC_DIR = path.resolve(__dirname, '..', 'dist');
 // Paths whose callers speak JSON of their own rather than the service's reply envelope.
 const isControlPath = (url: string) => url.startsWith('/__sandbox/') || url.startsWith('/__pay/');
 
+const BAD_REQUEST = { err: ERR.format, msg: '请求格式错误' };
+
+/** A request refused before or by its handler: the control API's JSON, or the service's envelope. */
+function answerError(
+  error: { statusCode?: number; code?: string },
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const status = error.statusCode ?? 500;
+  if (status >= 500) request.log.error(error);
+  // Set here as well: the router's refusals are sent without the hooks of a route.
+  reply.header('X-Content-Type-Options', 'nosniff');
+  if (isControlPath(request.url)) return reply.code(status).send({ ok: false, error: error.code ?? 'error' });
+  const msg =
+    error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+      ? '请求内容过大'
+      : status >= 500
+        ? '服务器繁忙，请稍后再试'
+        : BAD_REQUEST.msg;
+  return reply.code(200).send({ err: status >= 500 ? ERR.internal : ERR.format, msg });
+}
+
+/** Bytes that are not an HTTP request: no Fastify request exists, so the answer is written whole. */
+function answerClientError(error: Error & { code?: string }, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout']
+        : [400, 'Bad Request'];
+  const body = JSON.stringify(BAD_REQUEST);
+  if (!socket.writable) return void socket.destroy();
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
+      `Connection: close\r\n\r\n${body}`,
+  );
+}
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const world = createWorld(options.dataDir === undefined ? null : options.dataDir, options.now, {
     lobbyPageSize: options.lobbyPageSize,
@@ -80,7 +122,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const clock = world.clock;
   if (options.lobbyWorks) seedCrowdedLobby(world, options.lobbyWorks);
   const faults = createFaults();
-  const app = Fastify({ logger: options.quiet ? false : { level: 'error' }, bodyLimit: 64 * 1024 });
+  const app = Fastify({
+    logger: options.quiet ? false : { level: 'error' },
+    bodyLimit: 64 * 1024,
+    // What the router refuses before any route (a path with broken escapes) is answered as
+    // every other bad request, not in Fastify's own words.
+    frameworkErrors: answerError,
+    clientErrorHandler: answerClientError,
+  });
   let url = '';
   let port = 0;
   const ownUrl = () => url;
@@ -91,20 +140,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    ownFramingOnly(reply);
   });
-  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error(error);
-    if (isControlPath(request.url))
-      return reply.code(status).send({ ok: false, error: error.code ?? 'error' });
-    const msg =
-      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-        ? '请求内容过大'
-        : status >= 500
-          ? '服务器繁忙，请稍后再试'
-          : '请求格式错误';
-    return reply.code(200).send({ err: status >= 500 ? ERR.internal : ERR.format, msg });
-  });
+  app.setErrorHandler(answerError);
   const notFound = (request: FastifyRequest, reply: FastifyReply) =>
     isControlPath(request.url)
       ? reply.code(404).send({ ok: false, error: 'not found' })

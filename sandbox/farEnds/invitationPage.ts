@@ -11,7 +11,7 @@ import { avatarUrl } from './pictures';
 const OUTCOMES = {
   ok: '已接受邀请！请用快手ID登录Pelmo并完成账号验证，邀请人将获得奖励。',
   self: '不能接受自己的邀请。',
-  member: '您已经是Pelmo的验证用户，无需再次接受邀请。',
+  member: '您已经是Pelmo的用户，无需接受邀请。',
   taken: '您已经接受过邀请了。',
   unknown: '快手ID不存在，请检查后重试。',
   bad: '请输入正确的快手ID。',

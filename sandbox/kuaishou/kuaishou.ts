@@ -67,7 +67,7 @@ export function createKuaishou(db: Db, clock: Clock) {
        WHERE c.photo_id = ? ORDER BY c.id DESC LIMIT ?`,
     ),
     commentsBy: db.prepare(
-      'SELECT text FROM ks_comments WHERE photo_id = ? AND user_id = ? AND created_at >= ? ORDER BY id',
+      'SELECT text FROM ks_comments WHERE photo_id = ? AND user_id = ? AND created_at >= ? AND created_at < ? ORDER BY id',
     ),
     following: db.prepare('SELECT 1 FROM ks_follows WHERE from_id = ? AND to_id = ?'),
     follow: db.prepare('INSERT OR IGNORE INTO ks_follows (from_id, to_id, created_at) VALUES (?, ?, ?)'),
@@ -133,9 +133,9 @@ export function createKuaishou(db: Db, clock: Clock) {
     likedAt(userId: number, photoId: number): number | null {
       return (q.liked.get(photoId, userId) as { created_at: number } | undefined)?.created_at ?? null;
     },
-    /** The texts the user has commented under the work since a moment. */
-    commentsBy(userId: number, photoId: number, since = 0): string[] {
-      return (q.commentsBy.all(photoId, userId, since) as { text: string }[]).map((r) => r.text);
+    /** The texts the user has commented under the work from a moment on (and before another). */
+    commentsBy(userId: number, photoId: number, since = 0, before = Number.MAX_SAFE_INTEGER): string[] {
+      return (q.commentsBy.all(photoId, userId, since, before) as { text: string }[]).map((r) => r.text);
     },
     isFollowing(fromUserId: number, toUserId: number): boolean {
       return q.following.get(fromUserId, toUserId) !== undefined;

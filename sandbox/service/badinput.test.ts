@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import { CHINESE, openKit, type Kit } from '../testkit';
@@ -230,6 +231,57 @@ describe('every endpoint', () => {
   it('still serves after all of it, with every table in place', async () => {
     expect((await kit.get('/apphome')).err).toBe(0);
     expect((await kit.post('/user/profile', {}, token)).userid).toBe(DEMO.proven.ksid);
+  });
+});
+
+describe('addresses the router cannot read', () => {
+  // Broken escapes in the path, and a path parameter past the router's bound.
+  it.each<[string, string]>([
+    ['GET', '/%E0%A4%A'],
+    ['POST', '/photo/%E0%A4%A'],
+    ['GET', '/u/%E0%A4%A?s=0'],
+    ['POST', '/kuaishou/login%'],
+    ['GET', `/kuaishou/work/${'1'.repeat(150)}`],
+    ['POST', `/kuaishou/work/${'1'.repeat(150)}/like`],
+  ])('%s %s is answered in the envelope, as other bad requests are', async (method, path) => {
+    const before = fingerprint();
+    const response = await fetch(kit.url + path, {
+      method,
+      headers: method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+      body: method === 'POST' ? `token=${token}` : undefined,
+    });
+    expect(response.headers.get('content-type')).toContain('application/json');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    const reply = await response.json();
+    expect(Object.keys(reply).sort()).toEqual(['err', 'msg']);
+    expect(reply.err).not.toBe(0);
+    expect(reply.msg).toMatch(CHINESE);
+    expect(fingerprint()).toBe(before);
+  });
+
+  it('under the control API, in its own terms', async () => {
+    const response = await fetch(`${kit.url}/__sandbox/%E0%A4%A`);
+    expect(response.status).toBe(400);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await response.json()).toMatchObject({ ok: false, error: expect.any(String) });
+  });
+
+  it('a request that is not HTTP is answered in the envelope too, and the sandbox serves on', async () => {
+    const raw = await new Promise<string>((resolve) => {
+      let out = '';
+      const socket = net.connect(kit.sandbox.port, '127.0.0.1', () =>
+        socket.write(`GET /apphome HTTP/1.1\r\nHost: 127.0.0.1:${kit.sandbox.port}\r\nno colon\r\n\r\n`),
+      );
+      socket.setTimeout(5000, () => socket.destroy());
+      socket.on('data', (chunk) => (out += chunk));
+      socket.on('close', () => resolve(out));
+      socket.on('error', () => resolve(out));
+    });
+    const [head, body] = raw.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff');
+    expect(JSON.parse(body)).toEqual({ err: expect.any(Number), msg: expect.stringMatching(CHINESE) });
+    expect((await kit.get('/apphome')).err).toBe(0);
   });
 });
 

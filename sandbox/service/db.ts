@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 // Bump when the tables change: a data folder of another version is started afresh.
-const SCHEMA_VERSION = '2';
+const SCHEMA_VERSION = '3';
 
 const TABLES = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -53,7 +53,7 @@ CREATE TABLE lobby_entries (
   id INTEGER PRIMARY KEY AUTOINCREMENT, photo_id INTEGER NOT NULL, ksid INTEGER NOT NULL,
   like_integral INTEGER NOT NULL, comment_integral INTEGER NOT NULL, comment TEXT NOT NULL,
   like_htcount INTEGER NOT NULL DEFAULT 0, comment_htcount INTEGER NOT NULL DEFAULT 0,
-  closed INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+  closed INTEGER NOT NULL DEFAULT 0, closed_at INTEGER, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
 CREATE INDEX lobby_entries_photo ON lobby_entries (photo_id);
 CREATE TABLE lobby_tasks (
   entry_id INTEGER NOT NULL, ksid INTEGER NOT NULL, clicked_at INTEGER NOT NULL,

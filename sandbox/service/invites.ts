@@ -25,10 +25,14 @@ export function createInvites(db: Db, clock: Clock, members: Members, points: Po
   };
 
   const invites = {
-    /** Records who invited a Kuaishou user; the reason when refused. */
+    /**
+     * Records who invited a Kuaishou user; the reason when refused. Only someone who is not a
+     * member yet can be invited: anyone could otherwise claim an existing member, proven or
+     * not, and be paid when that member verifies.
+     */
     accept(inviter: number, invitee: number): 'ok' | 'self' | 'member' | 'taken' {
       if (inviter === invitee) return 'self';
-      if (members.byKsid(invitee)?.proven) return 'member';
+      if (members.byKsid(invitee)) return 'member';
       if (q.referral.get(invitee)) return 'taken';
       q.insert.run(invitee, inviter, clock.now());
       return 'ok';

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HOUR_MS } from '../clock';
 import { DEMO, DEMO_LOBBY_OPEN, LONG_CUSTOM_COMMENT, PUBLISHERS } from '../seed';
 import { openKit, type Json, type Kit } from '../testkit';
 import { FIRST_CURSOR } from './lobby';
@@ -166,6 +167,72 @@ describe('earning', () => {
     const publisherWorks = (await kit.get(`/rest/n/feed/profile2?count=100&pcursor=&user_id=${publisher}`))
       .feeds;
     expect(publisherWorks.some((f: Json) => ids.includes(f.photo_id))).toBe(false);
+  });
+});
+
+describe('an entry that has ended', () => {
+  const me = DEMO.proven.ksid; // credit 120: likes and comments both earn
+
+  /** A work published for an hour, taken up by the member at once. */
+  async function takenUp() {
+    const { userId: publisher, photoIds } = await kit.control('kuaishou/user', {
+      name: '限时发布',
+      works: 1,
+    });
+    const own = await kit.proven(publisher);
+    await kit.control('member', { ksid: publisher, integral: 1000 });
+    const photoid = photoIds[0] as number;
+    const published = await kit.post(
+      '/photo/newphoto',
+      { photoid, dzjf: '18积分', pljf: '20积分', comment: '', httime: '一小时' },
+      own,
+    );
+    expect(published.err).toBe(0);
+    const token = await kit.login(me);
+    expect((await kit.post('/photo/click', { photoid }, token)).err).toBe(0);
+    return { publisher, photoid, token };
+  }
+
+  const ENDINGS: Record<string, (publisher: number, photoid: number, token: string) => Promise<void>> = {
+    'its chosen duration': async (_publisher, photoid, token) => {
+      kit.sandbox.clock.advance(HOUR_MS);
+      expect((await kit.post('/photo/click', { photoid }, token)).msg).toBe('该作品已结束互推');
+    },
+    'a close for want of points, then a refill': async (publisher, photoid, token) => {
+      await kit.control('member', { ksid: publisher, integral: 17 });
+      expect((await kit.post('/photo/click', { photoid }, token)).msg).toBe(
+        '该作品发布者积分不足，已结束互推',
+      );
+      await kit.control('member', { ksid: publisher, integral: 1000 });
+    },
+  };
+
+  it.each([
+    ['its chosen duration', 'after', 0],
+    ['its chosen duration', 'before', 38],
+    ['a close for want of points, then a refill', 'after', 0],
+    ['a close for want of points, then a refill', 'before', 38],
+  ])('by %s: a like and a comment made %s it earn %i', async (ending, when, earned) => {
+    const { publisher, photoid, token } = await takenUp();
+    const act = async () => {
+      await kit.ks('like', { userId: me, photoId: photoid });
+      await kit.ks('comment', { userId: me, photoId: photoid, text: '拍得真好' });
+    };
+    if (when === 'before') {
+      await act();
+      kit.sandbox.clock.advance(1000);
+    }
+    await ENDINGS[ending](publisher, photoid, token);
+    if (when === 'after') await act();
+    kit.sandbox.clock.advance(1000);
+    const before = [(await kit.state(me)).integral, (await kit.state(publisher)).integral];
+
+    const report = await kit.post('/htphoto/htsuccess', { photoid }, token);
+    expect(report).toMatchObject(earned ? { err: 0, integral: earned } : { err: 1, msg: '该作品已结束互推' });
+    expect([(await kit.state(me)).integral, (await kit.state(publisher)).integral]).toEqual([
+      before[0] + earned,
+      before[1] - earned,
+    ]);
   });
 });
 

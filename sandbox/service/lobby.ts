@@ -42,6 +42,8 @@ export interface LobbyEntry {
   like_htcount: number;
   comment_htcount: number;
   closed: number;
+  /** When it was closed for want of points; null while not closed. */
+  closed_at: number | null;
   created_at: number;
   expires_at: number;
 }
@@ -83,7 +85,7 @@ export function createLobby(
       `INSERT INTO lobby_entries (photo_id, ksid, like_integral, comment_integral, comment, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
-    close: db.prepare('UPDATE lobby_entries SET closed = 1 WHERE id = ?'),
+    close: db.prepare('UPDATE lobby_entries SET closed = 1, closed_at = ? WHERE id = ? AND closed = 0'),
     task: db.prepare('SELECT * FROM lobby_tasks WHERE entry_id = ? AND ksid = ?'),
     tasks: db.prepare(
       'SELECT * FROM lobby_tasks WHERE ksid = ? AND entry_id IN (SELECT value FROM json_each(?))',
@@ -147,20 +149,25 @@ export function createLobby(
       const commentDone = task?.commented_at != null || member.credit < COMMENT_CREDIT;
       if (task?.liked_at != null && commentDone) throw new Refusal('您已经互动过该作品');
       if ((points.balance(entry.ksid) ?? 0) < entry.like_integral) {
-        q.close.run(entry.id);
+        q.close.run(clock.now(), entry.id);
         throw new Refusal('该作品发布者积分不足，已结束互推');
       }
       q.click.run(entry.id, ksid, clock.now());
       return entry.comment;
     },
-    /** Checks Kuaishou for the like and the comment since the take-up and pays what is due. */
-    report(ksid: number, photoId: number): { earned: number; publisherShort: boolean } {
+    /**
+     * Checks Kuaishou for the like and the comment made between the take-up and the entry's
+     * end, and pays what is due: what was done after the entry ended (its duration over, or
+     * closed for want of points, even if the publisher has paid in since) earns nothing.
+     */
+    report(ksid: number, photoId: number): { earned: number; publisherShort: boolean; ended: boolean } {
       return db.transaction(() => {
         const entry = q.taskedByPhoto.get(photoId, ksid) as LobbyEntry | undefined;
         if (!entry) throw new Refusal('请先在互推大厅领取该作品');
         const task = q.task.get(entry.id, ksid) as Task;
         const member = members.byKsid(ksid) as { credit: number };
         const now = clock.now();
+        const end = Math.min(entry.expires_at, entry.closed_at ?? Number.MAX_SAFE_INTEGER);
         let earned = 0;
         let publisherShort = false;
         const pay = (amount: number, reason: string) => {
@@ -172,14 +179,14 @@ export function createLobby(
           return false;
         };
         const likedAt = kuaishou.likedAt(ksid, photoId);
-        if (task.liked_at === null && likedAt !== null && likedAt >= task.clicked_at) {
+        if (task.liked_at === null && likedAt !== null && likedAt >= task.clicked_at && likedAt < end) {
           if (pay(entry.like_integral, '互推点赞')) {
             q.liked.run(now, entry.id, ksid);
             q.countLike.run(entry.id);
           }
         }
         if (task.commented_at === null && member.credit >= COMMENT_CREDIT) {
-          const texts = kuaishou.commentsBy(ksid, photoId, task.clicked_at);
+          const texts = kuaishou.commentsBy(ksid, photoId, task.clicked_at, end);
           const fits = texts.some(
             (t) => t.trim() !== '' && (entry.comment === '' || t.includes(entry.comment)),
           );
@@ -188,8 +195,8 @@ export function createLobby(
             q.countComment.run(entry.id);
           }
         }
-        if (publisherShort) q.close.run(entry.id);
-        return { earned, publisherShort };
+        if (publisherShort) q.close.run(now, entry.id);
+        return { earned, publisherShort, ended: now >= end };
       })();
     },
     publisherStats(ksid: number): { works: number; likes: number; comments: number } {
@@ -247,9 +254,10 @@ export function lobbyRoutes(endpoint: Endpoint, w: World): void {
   endpoint('/htphoto/htsuccess', {}, ({ p, token }) => {
     const { member } = w.members.authenticate(token);
     const photoId = p.int('photoid', { min: 1 });
-    const { earned, publisherShort } = w.lobby.report(member.ksid, photoId);
+    const { earned, publisherShort, ended } = w.lobby.report(member.ksid, photoId);
     if (earned > 0) return { msg: `获得${earned}积分`, integral: earned };
     if (publisherShort) throw new Refusal('该作品发布者积分不足，已结束互推');
+    if (ended) throw new Refusal('该作品已结束互推');
     throw new Refusal('未检测到您的点赞或评论，未获得积分');
   });
 

@@ -176,7 +176,7 @@ describe('invitations', () => {
   };
 
   it('credit the inviter 200 points once the invitee proves the account, once', async () => {
-    const { ksid } = DEMO.unverified;
+    const { userId: ksid } = await kit.control('kuaishou/user', { name: '受邀者' });
     expect(await accept(DEMO.lowCredit.ksid, ksid)).toContain('已接受邀请');
     expect(await accept(DEMO.proven.ksid, ksid)).toContain('已经接受过邀请');
     const before = (await kit.state(DEMO.lowCredit.ksid)).integral;
@@ -185,6 +185,27 @@ describe('invitations', () => {
     const after = await kit.state(DEMO.lowCredit.ksid);
     expect(after.integral).toBe(before + 200);
     expect(after.validInvitees).toBe(1);
+  });
+
+  it.each([
+    ['a member who never proved the account', async () => DEMO.unverified.ksid],
+    ['a proven member', async () => DEMO.lowCredit.ksid],
+    [
+      'a Kuaishou user who has signed in once',
+      async () => {
+        const { userId } = await kit.control('kuaishou/user', { name: '刚登录' });
+        await kit.login(userId);
+        return userId as number;
+      },
+    ],
+  ])('are not recorded for %s, and pay nobody when that member verifies', async (_, invitee) => {
+    const ksid = await invitee();
+    const squatter = DEMO.proven.ksid;
+    const before = (await kit.state(squatter)).integral;
+    expect(await accept(squatter, ksid)).toContain('您已经是Pelmo的用户');
+    expect((await kit.state(ksid)).invitedBy).toBeNull();
+    await kit.proven(ksid);
+    expect((await kit.state(squatter)).integral).toBe(before);
   });
 
   it('show the inviter and the share text of `s`, and refuse an unknown inviter', async () => {

@@ -14,7 +14,10 @@ const KEY_COOKIE = 'form_key';
 export const TOKEN_FIELD = '_form';
 
 export interface FormGuard {
-  /** The hidden token field of a form on the page this reply carries; gives the browser a form key first when it has none. */
+  /**
+   * The hidden token field of a form on the page this reply carries; gives the browser a form
+   * key first when it has none, and keeps the page out of caches.
+   */
   field(request: FastifyRequest, reply: FastifyReply): Html;
 }
 
@@ -58,8 +61,15 @@ export function formGuard(
     return expected.length !== actual.length || !crypto.timingSafeEqual(expected, actual);
   };
 
+  // The route the router matched, not the URL as sent: the router decodes the path, so
+  // "/%6Buaishou/login" is the sign-in form too.
+  const guarded = (request: FastifyRequest) => {
+    const routed = request.routeOptions.url ?? '';
+    return options.prefixes.some((p) => routed.startsWith(p) || request.url.startsWith(p));
+  };
+
   app.addHook('preHandler', async (request, reply) => {
-    if (request.method !== 'POST' || !options.prefixes.some((p) => request.url.startsWith(p))) return;
+    if (request.method !== 'POST' || !guarded(request)) return;
     if (!refused(request)) return;
     return reply
       .code(403)
@@ -71,6 +81,8 @@ export function formGuard(
 
   return {
     field(request, reply) {
+      // A page with this browser's form token is kept in no cache.
+      reply.header('Cache-Control', 'no-store');
       let key = cookieKey(request) ?? issued.get(request);
       if (!key) {
         key = crypto.randomBytes(18).toString('base64url');

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /**
  * HTML built with the `html` tag: every interpolated value is escaped unless it is
  * itself built by the tag, so a text from outside can never become markup.
@@ -86,7 +88,25 @@ export function pagePolicy(nonce?: string): string {
     "style-src 'unsafe-inline'",
     nonce ? `script-src 'nonce-${nonce}'` : "script-src 'none'",
     "form-action 'self'",
+    "frame-ancestors 'self'",
     "base-uri 'none'",
     "object-src 'none'",
   ].join('; ');
+}
+
+/**
+ * Headers that let only our own pages frame an HTML reply, whatever made it: a page on another
+ * port of 127.0.0.1 is the same site, so a framed page of ours would carry the visitor's cookies
+ * and valid form tokens under a disguised click. The app frames some of them from its origin.
+ */
+export function ownFramingOnly(reply: FastifyReply): void {
+  if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return;
+  reply.header('X-Frame-Options', 'SAMEORIGIN');
+  const policy = reply.getHeader('content-security-policy');
+  const text = typeof policy === 'string' ? policy : '';
+  if (!/(^|;)\s*frame-ancestors\s/.test(text))
+    reply.header(
+      'Content-Security-Policy',
+      text ? `${text}; frame-ancestors 'self'` : "frame-ancestors 'self'",
+    );
 }
