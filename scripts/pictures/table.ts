@@ -126,7 +126,7 @@ export const pictures: PictureRow[] = [
     width: icon,
     height: icon,
     set: 'ri',
-    icon: 'movie-2-fill',
+    icon: 'play-fill',
     layout: { kind: 'tile', ground: blue, scale: 0.6 },
   },
   {
