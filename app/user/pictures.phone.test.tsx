@@ -12,7 +12,8 @@ function svgSources() {
   return images().flatMap(({ props }) => {
     const sources = [props.source].flat() as unknown[];
     return sources.filter((source) => {
-      const uri = typeof source === 'object' && source !== null ? (source as { uri?: unknown }).uri : undefined;
+      const uri =
+        typeof source === 'object' && source !== null ? (source as { uri?: unknown }).uri : undefined;
       return typeof uri === 'string' && /^data:image\/svg\+xml|\.svg(?:[?#]|$)/i.test(uri);
     });
   });
@@ -28,7 +29,12 @@ describe('the pictures on a phone', () => {
           topbanner: [],
           apps: [
             { type: 2, title: '互推大厅', image: 'hutuidating', color: '#ffb020', parms: { name: 'lobby' } },
-            { type: 1, title: '帮助', image: 'http://127.0.0.1/icon.png', parms: { name: 'http://127.0.0.1/' } },
+            {
+              type: 1,
+              title: '帮助',
+              image: 'http://127.0.0.1/icon.png',
+              parms: { name: 'http://127.0.0.1/' },
+            },
           ],
         },
       });

@@ -20,12 +20,15 @@ function png(file: string) {
 describe('the launch screen', () => {
   it('is set up on Android: the boot theme on the main activity, shown from onCreate until hidden', () => {
     const activity = read('android/app/src/main/java/com/pelmo/MainActivity.kt');
-    const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n {2}\}/.exec(activity)?.[1] ?? '';
+    const onCreate =
+      /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n {2}\}/.exec(activity)?.[1] ?? '';
     // Before the activity's own onCreate, or the theme is applied too late to be seen.
-    expect(onCreate.trim().split('\n').map((line) => line.trim())).toEqual([
-      'RNBootSplash.init(this, R.style.BootTheme)',
-      'super.onCreate(savedInstanceState)',
-    ]);
+    expect(
+      onCreate
+        .trim()
+        .split('\n')
+        .map((line) => line.trim()),
+    ).toEqual(['RNBootSplash.init(this, R.style.BootTheme)', 'super.onCreate(savedInstanceState)']);
     expect(activity).toContain('import com.zoontek.rnbootsplash.RNBootSplash');
 
     const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -33,17 +36,24 @@ describe('the launch screen', () => {
     expect(main).toContain('android:theme="@style/BootTheme"');
 
     const styles = read(`${res}/values/styles.xml`);
-    const boot = /<style name="BootTheme" parent="Theme\.BootSplash">([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
-    const items = Object.fromEntries([...boot.matchAll(/<item name="(\w+)">([^<]+)<\/item>/g)].map((m) => [m[1], m[2]]));
+    const boot =
+      /<style name="BootTheme" parent="Theme\.BootSplash">([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+    const items = Object.fromEntries(
+      [...boot.matchAll(/<item name="(\w+)">([^<]+)<\/item>/g)].map((m) => [m[1], m[2]]),
+    );
     expect(items).toEqual({
       bootSplashBackground: '@color/bootsplash_background',
       bootSplashLogo: '@drawable/bootsplash_logo',
       postBootSplashTheme: '@style/AppTheme',
     });
     expect(styles).toContain('<style name="AppTheme"');
-    expect(read(`${res}/values/colors.xml`)).toMatch(/<color name="bootsplash_background">#[0-9a-f]{6}<\/color>/i);
+    expect(read(`${res}/values/colors.xml`)).toMatch(
+      /<color name="bootsplash_background">#[0-9a-f]{6}<\/color>/i,
+    );
     for (const density of Object.keys(androidDensities)) {
-      expect(fs.existsSync(path.join(root, res, `drawable-${density}`, 'bootsplash_logo.png')), density).toBe(true);
+      expect(fs.existsSync(path.join(root, res, `drawable-${density}`, 'bootsplash_logo.png')), density).toBe(
+        true,
+      );
     }
   });
 
@@ -55,15 +65,24 @@ describe('the launch screen', () => {
     );
 
     const plist = read('ios/Pelmo/Info.plist');
-    expect(/<key>UILaunchStoryboardName<\/key>\s*<string>([^<]*)<\/string>/.exec(plist)?.[1]).toBe('BootSplash');
+    expect(/<key>UILaunchStoryboardName<\/key>\s*<string>([^<]*)<\/string>/.exec(plist)?.[1]).toBe(
+      'BootSplash',
+    );
 
     const pbxproj = read('ios/Pelmo.xcodeproj/project.pbxproj');
     for (const file of ['BootSplash.storyboard', 'Colors.xcassets']) {
-      const ref = new RegExp(`(\\w{24}) /\\* ${file} \\*/ = \\{isa = PBXFileReference;[^}]*path = Pelmo/${file};`).exec(pbxproj)?.[1];
+      const ref = new RegExp(
+        `(\\w{24}) /\\* ${file} \\*/ = \\{isa = PBXFileReference;[^}]*path = Pelmo/${file};`,
+      ).exec(pbxproj)?.[1];
       expect(ref, file).toBeDefined();
-      const build = new RegExp(`(\\w{24}) /\\* ${file} in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `).exec(pbxproj)?.[1];
+      const build = new RegExp(
+        `(\\w{24}) /\\* ${file} in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `,
+      ).exec(pbxproj)?.[1];
       expect(build, file).toBeDefined();
-      const resources = /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbxproj)?.[1] ?? '';
+      const resources =
+        /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
+          pbxproj,
+        )?.[1] ?? '';
       expect(resources).toContain(`${build} /* ${file} in Resources */`);
     }
     expect(pbxproj).not.toContain('undefined');
@@ -73,10 +92,14 @@ describe('the launch screen', () => {
     const image = /<imageView [^>]*image="([^"]+)"/.exec(storyboard)?.[1];
     const colour = /<color key="backgroundColor" name="([^"]+)"\/>/.exec(storyboard)?.[1];
     const imageSet = `ios/Pelmo/Images.xcassets/${image}.imageset`;
-    const files = (JSON.parse(read(`${imageSet}/Contents.json`)) as { images: { filename: string }[] }).images;
+    const files = (JSON.parse(read(`${imageSet}/Contents.json`)) as { images: { filename: string }[] })
+      .images;
     expect(files.length).toBe(3);
-    for (const { filename } of files) expect(fs.existsSync(path.join(root, imageSet, filename)), filename).toBe(true);
-    expect(fs.existsSync(path.join(root, `ios/Pelmo/Colors.xcassets/${colour}.colorset/Contents.json`))).toBe(true);
+    for (const { filename } of files)
+      expect(fs.existsSync(path.join(root, imageSet, filename)), filename).toBe(true);
+    expect(fs.existsSync(path.join(root, `ios/Pelmo/Colors.xcassets/${colour}.colorset/Contents.json`))).toBe(
+      true,
+    );
   });
 });
 
@@ -86,14 +109,18 @@ describe('the launcher icons', () => {
     try {
       writeHostIcons(fresh);
       const drawn = (dir: string): string[] =>
-        fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-          entry.isDirectory() ? drawn(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
-        );
+        fs
+          .readdirSync(dir, { withFileTypes: true })
+          .flatMap((entry) =>
+            entry.isDirectory() ? drawn(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+          );
       const files = drawn(fresh);
       expect(files.length).toBeGreaterThan(30);
       for (const file of files) {
         const inProject = path.join(root, path.relative(fresh, file));
-        expect(fs.readFileSync(inProject).equals(fs.readFileSync(file)), path.relative(fresh, file)).toBe(true);
+        expect(fs.readFileSync(inProject).equals(fs.readFileSync(file)), path.relative(fresh, file)).toBe(
+          true,
+        );
       }
     } finally {
       fs.rmSync(fresh, { recursive: true, force: true });
@@ -111,7 +138,9 @@ describe('the launcher icons', () => {
     for (const name of ['ic_launcher', 'ic_launcher_round']) {
       const adaptive = read(`${res}/mipmap-anydpi-v26/${name}.xml`);
       for (const layer of ['background', 'foreground', 'monochrome']) {
-        expect(adaptive).toMatch(new RegExp(`<${layer} android:drawable="@mipmap/ic_launcher_(foreground|background)" />`));
+        expect(adaptive).toMatch(
+          new RegExp(`<${layer} android:drawable="@mipmap/ic_launcher_(foreground|background)" />`),
+        );
       }
     }
     const manifest = read('android/app/src/main/AndroidManifest.xml');

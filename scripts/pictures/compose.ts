@@ -115,7 +115,8 @@ export function compose(row: PictureRow): string {
     case 'placeholder':
       return svg(
         row,
-        `<rect width="${w}" height="${h}" fill="${layout.ground}"/>` + centred(iconOf(row), row, 0.42, layout.color),
+        `<rect width="${w}" height="${h}" fill="${layout.ground}"/>` +
+          centred(iconOf(row), row, 0.42, layout.color),
       );
     case 'page':
       return page(row, layout);

@@ -37,15 +37,25 @@ export function writeHostIcons(root: string) {
     const dir = path.join(res, `mipmap-${density}`);
     fs.mkdirSync(dir, { recursive: true });
     // Older launchers draw the file as it is: a rounded square and a circle, inset as the template's.
-    fs.writeFileSync(path.join(dir, 'ic_launcher.png'), renderPng(launcherIcon(48, 'rounded', 2), 48 * scale, []));
-    fs.writeFileSync(path.join(dir, 'ic_launcher_round.png'), renderPng(launcherIcon(48, 'circle', 2), 48 * scale, []));
+    fs.writeFileSync(
+      path.join(dir, 'ic_launcher.png'),
+      renderPng(launcherIcon(48, 'rounded', 2), 48 * scale, []),
+    );
+    fs.writeFileSync(
+      path.join(dir, 'ic_launcher_round.png'),
+      renderPng(launcherIcon(48, 'circle', 2), 48 * scale, []),
+    );
     for (const layer of ['foreground', 'background'] as const) {
-      fs.writeFileSync(path.join(dir, `ic_launcher_${layer}.png`), renderPng(adaptiveLayer(layer), 108 * scale, []));
+      fs.writeFileSync(
+        path.join(dir, `ic_launcher_${layer}.png`),
+        renderPng(adaptiveLayer(layer), 108 * scale, []),
+      );
     }
   }
   const anydpi = path.join(res, 'mipmap-anydpi-v26');
   fs.mkdirSync(anydpi, { recursive: true });
-  for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) fs.writeFileSync(path.join(anydpi, name), adaptiveXml);
+  for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml'])
+    fs.writeFileSync(path.join(anydpi, name), adaptiveXml);
 
   const set = path.join(root, 'ios', 'Pelmo', 'Images.xcassets', 'AppIcon.appiconset');
   fs.mkdirSync(set, { recursive: true });

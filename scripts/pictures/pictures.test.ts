@@ -27,7 +27,9 @@ describe('the table of pictures', () => {
   });
 
   it('is what the files hold: the SVGs and the list of sources are made from it', () => {
-    const stale = pictures.filter((row) => fs.readFileSync(svgOf(row), 'utf8') !== compose(row)).map((r) => r.name);
+    const stale = pictures
+      .filter((row) => fs.readFileSync(svgOf(row), 'utf8') !== compose(row))
+      .map((r) => r.name);
     expect(stale).toEqual([]);
     expect(fs.readFileSync(path.join(imagesDir, 'SOURCES.md'), 'utf8')).toBe(sourcesFile(pictures));
   });

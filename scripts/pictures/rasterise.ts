@@ -50,7 +50,9 @@ function main() {
   fs.mkdirSync(bootsplash, { recursive: true });
   fs.writeFileSync(path.join(bootsplash, 'logo.svg'), splashLogo());
 
-  console.log(`${pictures.length} pictures, ${made.size - pictures.length} PNG files; launcher icons; launch logo`);
+  console.log(
+    `${pictures.length} pictures, ${made.size - pictures.length} PNG files; launcher icons; launch logo`,
+  );
 }
 
 main();
