@@ -44,6 +44,12 @@ import shareQqkj from '../assets/images/share/qqkj.png';
 import shareWeibo from '../assets/images/share/weibo.png';
 import shareWeixin from '../assets/images/share/weixin.png';
 import shareWeixinquan from '../assets/images/share/weixinquan.png';
+import userMenuAbout from '../assets/images/user/menuAbout.png';
+import userMenuFeedback from '../assets/images/user/menuFeedback.png';
+import userMenuMembership from '../assets/images/user/menuMembership.png';
+import userMenuPassword from '../assets/images/user/menuPassword.png';
+import userMenuService from '../assets/images/user/menuService.png';
+import userMenuSignIn from '../assets/images/user/menuSignIn.png';
 import userNoSelect from '../assets/images/user/noSelect.png';
 import userSelect from '../assets/images/user/select.png';
 import userUserBanner from '../assets/images/user/userBanner.png';
@@ -101,6 +107,13 @@ const table = {
     weixin: userWeixin,
     select: userSelect,
     noSelect: userNoSelect,
+    // The user center's menu marks.
+    menuPassword: userMenuPassword,
+    menuMembership: userMenuMembership,
+    menuSignIn: userMenuSignIn,
+    menuService: userMenuService,
+    menuFeedback: userMenuFeedback,
+    menuAbout: userMenuAbout,
   },
   fansLobby: {
     fansLobbyCredit: fansLobbyFansLobbyCredit,

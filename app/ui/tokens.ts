@@ -117,16 +117,6 @@ export const gradients = {
   praiseButton: ['#3d9be9', '#1976d2'],
 } as const;
 
-/** The user center's menu marks, one colour for each entry. */
-export const menuMarks = {
-  password: '#3b7cff',
-  membership: '#ffb020',
-  verify: '#27c2a0',
-  service: '#1e88ff',
-  feedback: '#8e6cf0',
-  about: '#ff679a',
-} as const;
-
 /** The type scale, in the design's units through `TextSize`. */
 export const font = {
   tiny: TextSize(20),

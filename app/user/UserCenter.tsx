@@ -4,6 +4,7 @@ import { type Outcome, task } from '@app/services/call';
 import { changePassword, fetchProfile, type Profile } from '@app/services/member';
 import type { TabContentProps } from '@app/shell/HomeTabProps';
 import { useAppDispatch, useAppSelector } from '@app/shell/hooks';
+import { ImageSource } from '@app/shell/ImageSource';
 import { customerServiceURL } from '@app/shell/settings';
 import { changeLoginState } from '@app/shell/StateStore';
 import { storage } from '@app/shell/storage';
@@ -14,7 +15,7 @@ import { LoadingModal } from '@app/ui/LoadingModal';
 import { LoadStateView } from '@app/ui/LoadStateView';
 import { PullToRefreshScrollView } from '@app/ui/PullToRefresh';
 import { Tap } from '@app/ui/Tap';
-import { font, menuMarks, palette, space } from '@app/ui/tokens';
+import { font, palette, space } from '@app/ui/tokens';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
@@ -157,23 +158,14 @@ export function UserCenter(props: TabContentProps) {
   const openService = () =>
     navigation.navigate('WebViewPage', { title: '联系客服', url: customerServiceURL });
 
+  const marks = ImageSource.user;
   const menu: MenuRowProps[] = [
-    { text: '修改密码', color: menuMarks.password, shape: 'lock', onPress: handleChangePassword },
-    { text: '提升会员', color: menuMarks.membership, shape: 'crown', onPress: handleMembership },
-    {
-      text: '签到(赚取积分)',
-      color: menuMarks.verify,
-      shape: 'check',
-      onPress: () => navigation.navigate('SignIn'),
-    },
-    { text: '联系客服', color: menuMarks.service, shape: 'headset', onPress: openService },
-    { text: '意见反馈', color: menuMarks.feedback, shape: 'pen', onPress: openService },
-    {
-      text: '关于我们',
-      color: menuMarks.about,
-      shape: 'info',
-      onPress: () => navigation.navigate('AboutMe'),
-    },
+    { text: '修改密码', mark: marks.menuPassword, onPress: handleChangePassword },
+    { text: '提升会员', mark: marks.menuMembership, onPress: handleMembership },
+    { text: '签到(赚取积分)', mark: marks.menuSignIn, onPress: () => navigation.navigate('SignIn') },
+    { text: '联系客服', mark: marks.menuService, onPress: openService },
+    { text: '意见反馈', mark: marks.menuFeedback, onPress: openService },
+    { text: '关于我们', mark: marks.menuAbout, onPress: () => navigation.navigate('AboutMe') },
   ];
 
   if (!data) {

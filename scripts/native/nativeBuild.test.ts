@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { pictureFiles } from '../pictures/files';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const require = createRequire(import.meta.url);
@@ -99,12 +100,7 @@ describe('the pictures in the phone bundle', () => {
         quiet: true,
       });
       const images = path.join(root, 'app/assets/images');
-      const svgs = fs.readdirSync(images).flatMap((group) =>
-        fs
-          .readdirSync(path.join(images, group))
-          .filter((f) => f.endsWith('.svg'))
-          .map((f) => `${group}/${f.replace(/\.svg$/, '')}`),
-      );
+      const svgs = pictureFiles(images).map((svg) => path.relative(images, svg).replace(/\.svg$/, ''));
       const shipped = built.assets.map((a) => ({
         picture: `${path.basename(path.dirname(a.files[0]))}/${a.name}`,
         type: a.type,

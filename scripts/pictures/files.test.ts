@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pictureFiles, rasterBox, scales, scaledName, svgSize } from './files';
+import { pictures } from './table';
 
 const imagesDir = path.join(import.meta.dirname, '..', '..', 'app', 'assets', 'images');
 
@@ -15,7 +16,7 @@ function pngSize(file: string) {
 describe('the pictures as the phone ships them', () => {
   it('has name.png, name@2x.png and name@3x.png for every SVG, each at its density', () => {
     const svgs = pictureFiles(imagesDir);
-    expect(svgs).toHaveLength(51);
+    expect(svgs).toHaveLength(pictures.length);
     for (const svg of svgs) {
       const box = rasterBox(svgSize(fs.readFileSync(svg, 'utf8')));
       for (const scale of scales) {

@@ -10,7 +10,9 @@ const screenWidth = 375;
 /** Every SVG source under the pictures folder, one folder per group. */
 export function pictureFiles(imagesDir: string): string[] {
   return fs
-    .readdirSync(imagesDir)
+    .readdirSync(imagesDir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name)
     .flatMap((group) =>
       fs
         .readdirSync(path.join(imagesDir, group))
