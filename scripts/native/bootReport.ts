@@ -29,3 +29,21 @@ export interface BootReport {
 }
 
 export const reportMark = '@@boot ';
+
+interface Seen {
+  texts(): string[];
+  labels(): string[];
+  requests: readonly { url: string }[];
+  calls: readonly { module: string; method: string }[];
+}
+
+const all = (seen: string[], wanted: readonly string[] = []) => wanted.every((w) => seen.includes(w));
+
+/** The frame the config waits for is on screen. */
+export const framed = (config: BootConfig, host: Seen) =>
+  all(host.texts(), config.frame.texts) && all(host.labels(), config.frame.labels);
+
+/** Every request and library call the config waits for has been made. */
+export const followed = (config: BootConfig, host: Seen) =>
+  (config.requests ?? []).every((end) => host.requests.some((r) => r.url.endsWith(end))) &&
+  (config.calls ?? []).every((call) => host.calls.some((c) => `${c.module}.${c.method}` === call));

@@ -1,7 +1,7 @@
 // The prelude that plays the phone's native host for a bundle on the Hermes VM (rnhost): the
 // host of hostCore.ts on rnhost's timers. It starts the app once the bytecode is evaluated, waits
 // for what the boot config names, and ends with one report line on standard error.
-import { reportMark, type BootConfig, type BootReport } from './bootReport.ts';
+import { followed, framed, reportMark, type BootConfig, type BootReport } from './bootReport.ts';
 import { createHost } from './hostCore.ts';
 
 declare const __rnhost: {
@@ -32,12 +32,6 @@ let started = 0;
 let bundleMs = 0;
 let frameMs: number | null = null;
 let finished = false;
-
-const has = (seen: string[], wanted: string[] = []) => wanted.every((w) => seen.includes(w));
-const framed = () => has(host.texts(), config.frame.texts) && has(host.labels(), config.frame.labels);
-const requested = () =>
-  (config.requests ?? []).every((end) => host.requests.some((r) => r.url.endsWith(end))) &&
-  (config.calls ?? []).every((call) => host.calls.some((c) => `${c.module}.${c.method}` === call));
 
 const text = (value: unknown) => {
   if (typeof value === 'string') return value;
@@ -73,9 +67,9 @@ function finish() {
 }
 
 host.onChange(() => {
-  if (frameMs === null && framed()) frameMs = __rnhost.now() - started;
+  if (frameMs === null && framed(config, host)) frameMs = __rnhost.now() - started;
   // The report waits for the end of the task, so that what the commit started is in it.
-  if (frameMs !== null && requested()) __rnhost.setTimer(finish, 0);
+  if (frameMs !== null && followed(config, host)) __rnhost.setTimer(finish, 0);
 });
 
 global.__rnhostHooks = {

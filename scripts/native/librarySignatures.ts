@@ -45,7 +45,7 @@ export const libraries: Library[] = [
 function uncommented(source: string): string {
   return source.replace(
     /("(?:\\.|[^"\\\n])*")|\/\/[^\n]*|\/\*[\s\S]*?\*\//g,
-    (match, text: string | undefined) => text ?? ' ',
+    (_match, text: string | undefined) => text ?? ' ',
   );
 }
 
