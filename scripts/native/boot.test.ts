@@ -63,8 +63,8 @@ function onNode(config: BootConfig): Promise<BootReport> {
   const started = performance.now();
   let frameMs: number | null = null;
   const uncaught: string[] = [];
-  host.onChange(() => {
-    if (frameMs === null && framed(config, host)) frameMs = performance.now() - started;
+  host.onChange((at) => {
+    if (frameMs === null && framed(config, host)) frameMs = at - started;
   });
   try {
     host.evaluate(code[os]!, jsFile(os));

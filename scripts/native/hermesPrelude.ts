@@ -66,8 +66,8 @@ function finish() {
   __rnhost.exit(0);
 }
 
-host.onChange(() => {
-  if (frameMs === null && framed(config, host)) frameMs = __rnhost.now() - started;
+host.onChange((at) => {
+  if (frameMs === null && framed(config, host)) frameMs = at - started;
   // The report waits for the end of the task, so that what the commit started is in it.
   if (frameMs !== null && followed(config, host)) __rnhost.setTimer(finish, 0);
 });

@@ -261,7 +261,7 @@ export function createHost(
   const logged: string[] = [];
   const callable = new Map<string, () => Record<string, Anything>>();
   const timers = new Set<number>();
-  const commits: Array<() => void> = [];
+  const commits: Array<(at: number) => void> = [];
   let root: ViewNode[] = [];
   let global: Record<string, unknown> = {};
 
@@ -344,7 +344,7 @@ export function createHost(
       url: String(url),
       body: String((data as { string?: string } | null)?.string ?? ''),
     });
-    for (const listener of commits) listener();
+    for (const listener of commits) listener(clock.now());
   }
 
   const modules: Record<string, object> = {
@@ -413,8 +413,10 @@ export function createHost(
       appendChild: (parent: ViewNode, child: ViewNode) => parent.children.push(child),
       appendChildToSet: (set: ViewNode[], child: ViewNode) => set.push(child),
       completeRoot: (_root: unknown, set: ViewNode[]) => {
+        // The time of the commit itself, before any listener looks at the tree.
+        const at = clock.now();
         root = set;
-        for (const listener of commits) listener();
+        for (const listener of commits) listener(at);
       },
       unstable_DefaultEventPriority: 32,
       unstable_DiscreteEventPriority: 2,
@@ -501,8 +503,8 @@ export function createHost(
     typeErrors,
     /** Absent modules the app asked for. */
     asked,
-    /** Runs after each commit of a frame and each request sent. */
-    onChange(listener: () => void) {
+    /** Runs after each commit of a frame and each request sent, given the time it happened. */
+    onChange(listener: (at: number) => void) {
       commits.push(listener);
     },
     /** What React Native reported to the native side as exceptions, and anything logged as an error. */
