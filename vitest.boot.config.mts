@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// The boot test of the built Android bundle: run after the phone bundles are built
-// (scripts/test.sh), never in the unit run before them.
+// The boot test of the built phone bundles, on V8 and on the Hermes VM (PELMO_RNHOST): run after
+// the bundles are built (scripts/test.sh), never in the unit run before them.
 export default defineConfig({
   test: {
     name: 'boot',
