@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { flush, pairingRig } from '@test-support/pairingKit';
 import { blankCard, endings, MATCHING_TEXT, RECHECK_GENERIC_TEXT, RECONNECTING_TEXT } from './PairingClient';
-import { flush, pairingRig } from './pairingTestKit';
 
 describe('opening', () => {
   it('sends init with the stored token once the socket opens, and shows the matching overlay', () => {

@@ -5,8 +5,8 @@ import { dialogs } from '@platform/dialogs';
 import { animationClock } from '@test-support/animation';
 import { fakeService } from '@test-support/fakeService';
 import { drag } from '@test-support/gestures';
+import { FakeSocket } from '@test-support/pairingKit';
 import { renderApp } from '@test-support/renderApp';
-import { FakeSocket } from './pairingTestKit';
 
 // The deck's swipes run at their real pace, as on the phone.
 vi.mock('react-native', async (original) =>

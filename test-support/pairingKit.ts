@@ -7,7 +7,7 @@ import {
   type PairingTimers,
   type PairingView,
   type PartnerCard,
-} from './PairingClient';
+} from '@app/fans/PairingClient';
 
 /** Timers that run only when the test moves the time on. */
 export class FakeClock implements PairingTimers {
