@@ -1,0 +1,239 @@
+import type { Page } from '@playwright/test';
+import { expect, members, screenOf, signInOn, test, type JourneySandbox } from './fixtures';
+
+// Pairing when two things meet in time: a slow reply, a dropped socket, a step that runs out
+// while a question is open, a login that ends. Told by what the member sees.
+
+test.describe.configure({ mode: 'serial' });
+test.use({ returningMember: true });
+
+const PROVEN = members.proven.ksid;
+const UNPROVEN = members.unproven.ksid;
+
+type Control = JourneySandbox['control'];
+const pairing = (control: Control, body: Record<string, unknown>) => control('pairing', body);
+
+/** The pairing sockets the page opens from now on, with the frames sent and received on each. */
+function watchSockets(p: Page) {
+  const sockets: Array<{ sent: string[]; received: string[] }> = [];
+  p.on('websocket', (ws) => {
+    if (!ws.url().endsWith('/ws')) return;
+    const socket = { sent: [] as string[], received: [] as string[] };
+    sockets.push(socket);
+    ws.on('framesent', (f) => typeof f.payload === 'string' && socket.sent.push(f.payload));
+    ws.on('framereceived', (f) => typeof f.payload === 'string' && socket.received.push(f.payload));
+  });
+  return sockets;
+}
+
+const actions = (frames: string[] = []) => frames.map((f) => (JSON.parse(f) as { action?: string }).action);
+
+async function openStartFans(p: Page) {
+  await screenOf(p).button('开始互粉').first().click();
+  await expect(screenOf(p).header).toHaveText('开始互粉');
+}
+
+test.beforeEach(async ({ page, ui, control, signedIn }) => {
+  expect(signedIn.ksid).toBe(PROVEN);
+  if ((await ui.header.first().textContent()) !== 'Pelmo') await page.goto('/');
+  await expect(ui.header).toHaveText('Pelmo');
+  await pairing(control, { op: 'reset' });
+  await pairing(control, { op: 'liftBar' });
+  await pairing(control, { op: 'limits', limits: { botAfterMs: 300, botDelayMs: 300 } });
+});
+
+test.describe('the fans lobby', () => {
+  // The first visit in the file's world: the demo world's unfollows are told then.
+  test('an unfollow notice that comes late waits under the pairing screen and shows back on the lobby', async ({
+    page,
+    ui,
+    control,
+    axe,
+  }) => {
+    await page.evaluate(() => localStorage.setItem('pelmo:isShare', 'true'));
+    await page.goto('/');
+    await control('fail', { path: '/hufen/celcheck', count: 1, mode: 'slow', delayMs: 2500 });
+    const checked = page.waitForResponse((r) => r.url().includes('hufen/celcheck'));
+    await ui.button('互粉大厅').first().click();
+    await expect(ui.header).toHaveText('互粉大厅');
+    await ui.button('开始互粉').last().click();
+    await expect(ui.header).toHaveText('开始互粉');
+    await checked;
+    const notice = page.getByText('有人取关了您，是否去查看？');
+    // The pairing screen goes on: its candidate comes, and no notice of the lobby covers it.
+    await expect(page.getByText(/^ID:\d+$/).first()).toBeVisible({ timeout: 15000 });
+    await expect(notice).toHaveCount(0);
+    await axe('StartFans over a lobby with a notice waiting');
+    await ui.button('返回').click();
+    await expect(ui.header).toHaveText('互粉大厅');
+    await expect(notice).toBeVisible();
+    await axe('fans lobby, the notice that waited');
+    await ui.button('确定').click();
+    await expect(ui.tab('取关列表')).toHaveAttribute('aria-selected', 'true');
+    await ui.button('返回').click();
+    await ui.button('返回').click();
+    await expect(ui.header).toHaveText('Pelmo');
+  });
+});
+
+test.describe('a confirmation asked from a step dialog', () => {
+  const question = '此时取消关注则互粉失败，并降低您的互粉成功率，是否确认！';
+
+  test('goes when the step runs out of time, leaving the unfollow dialog to be read', async ({
+    page,
+    ui,
+    control,
+    axe,
+  }) => {
+    await pairing(control, { op: 'limits', limits: { stepSeconds: 3 } });
+    // The bot follows second: the member's first step is "去关注TA", which times out.
+    await pairing(control, { op: 'scriptBot', script: { role: 'second' } });
+    try {
+      await openStartFans(page);
+      await expect(page.getByText(/^ID:\d+$/).first()).toBeVisible({ timeout: 15000 });
+      await ui.button('确认互粉').click();
+      await expect(page.getByText(/愿意与您互粉，请在3秒内操作$/).last()).toBeVisible({ timeout: 15000 });
+      await ui.button('关闭').click();
+      await expect(page.getByText(question)).toBeVisible();
+      const ended = '互粉操作超时，互粉结束，若您已关注对方请取关对方';
+      await expect(page.getByText(ended).last()).toBeVisible({ timeout: 15000 });
+      await expect(page.getByText(question)).toHaveCount(0);
+      await axe('StartFans unfollow dialog after a time-out');
+      // Nothing left over to tap away the dialog: it stays until the member answers it.
+      await page.waitForTimeout(500);
+      await expect(page.getByText(ended).last()).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(ui.header).toHaveText('Pelmo');
+    } finally {
+      await pairing(control, { op: 'limits', limits: { stepSeconds: 60 } });
+      await pairing(control, { op: 'liftBar' });
+    }
+  });
+
+  test('goes when the socket is opened again, so no answer reaches the new one', async ({
+    page,
+    ui,
+    control,
+  }) => {
+    await pairing(control, { op: 'scriptBot', script: { role: 'second' } });
+    const sockets = watchSockets(page);
+    await openStartFans(page);
+    await expect(page.getByText(/^ID:\d+$/).first()).toBeVisible({ timeout: 15000 });
+    await ui.button('确认互粉').click();
+    await expect(page.getByText(/愿意与您互粉，请在60秒内操作$/).last()).toBeVisible({ timeout: 15000 });
+    await ui.button('关闭').click();
+    await expect(page.getByText(question)).toBeVisible();
+    // The server drops the socket and the pairing with it; 3 s later the app connects again and
+    // is offered a partner anew.
+    await pairing(control, { op: 'reset' });
+    await expect.poll(() => sockets.length, { timeout: 10000 }).toBe(2);
+    await expect.poll(() => actions(sockets[1].received)).toContain('pair');
+    await expect(page.getByText(/^ID:\d+$/).first()).toBeVisible();
+    await expect(page.getByText(question)).toHaveCount(0);
+    expect(actions(sockets[1].sent)).not.toContain('NoConfirmPairFirst');
+    await ui.button('返回').click();
+    await expect(ui.header).toHaveText('Pelmo');
+  });
+});
+
+test.describe('an account not yet proven', () => {
+  test('proves itself with the code it posted, though the pairing socket reconnected meanwhile', async ({
+    browser,
+    sandbox,
+    control,
+    axe,
+  }) => {
+    const context = await browser.newContext({
+      baseURL: sandbox.url,
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
+    await context.addInitScript(() => {
+      if (window === window.top && location.pathname === '/')
+        localStorage.setItem('pelmo:isFirstLogin', 'true');
+    });
+    const other: string[] = [];
+    try {
+      const p = await context.newPage();
+      p.on('pageerror', (e) => other.push(e.message));
+      const ui = screenOf(p);
+      const sockets = watchSockets(p);
+      await p.goto('/');
+      await ui.button('切换账号').first().click();
+      await signInOn(p).byKsid(UNPROVEN);
+      await expect(ui.header).toHaveText('Pelmo');
+      await openStartFans(p);
+      await expect(p.getByText('您的账号未进行验证，请先验证。')).toBeVisible({ timeout: 15000 });
+      await ui.button('确定').click();
+      await expect(ui.header).toHaveText('账户验证');
+      await ui.button('点击复制').click();
+      const code = await p.evaluate(() =>
+        (window as unknown as { pelmoDevice: { clipboard(): Promise<string> } }).pelmoDevice.clipboard(),
+      );
+      expect(code).not.toBe('');
+
+      // While the member is in Kuaishou, the pairing socket under this screen drops and comes back.
+      await pairing(control, { op: 'reset' });
+      await expect.poll(() => sockets.length, { timeout: 10000 }).toBe(2);
+      await expect.poll(() => sockets[1].received.some((f) => f.includes('initerror'))).toBe(true);
+      await p.waitForTimeout(300);
+      await expect(ui.alert).toHaveCount(0);
+      await expect(ui.header).toHaveText('账户验证');
+      await axe('verification over a reconnected pairing screen');
+
+      const [work] = await Promise.all([
+        context.waitForEvent('page'),
+        p.getByRole('button', { name: /^点击进入作品/ }).click(),
+      ]);
+      await work.waitForLoadState();
+      await work.getByText('登录后点赞、评论').click();
+      await work.locator('#user_id').fill(UNPROVEN);
+      await work.getByRole('button', { name: '登录', exact: true }).first().click();
+      await work.locator('#text').fill(code);
+      await work.getByRole('button', { name: '发送' }).click();
+      await expect(work.getByText(`：${code}`)).toBeVisible();
+      await work.close();
+      await ui.button('我已评论,开始验证').click();
+      await expect(p.getByText('验证成功，您可以使用Pelmo所有功能')).toBeVisible();
+      await ui.button('确定').click();
+      await expect(ui.header).toHaveText('个人中心');
+    } finally {
+      await context.close();
+    }
+    expect(other).toEqual([]);
+  });
+});
+
+// Last in the file: the member's login ends here.
+test.describe('a login ended elsewhere while pairing', () => {
+  test('keeps the forced logout on screen until "确定", which leaves the pairing screen', async ({
+    page,
+    ui,
+    control,
+    axe,
+  }) => {
+    await pairing(control, { op: 'bots', enabled: false });
+    try {
+      const sockets = watchSockets(page);
+      await openStartFans(page);
+      await expect.poll(() => actions(sockets[0]?.sent)).toContain('init');
+      await expect(page.getByText('正在匹配用户,请稍候...')).toBeVisible();
+      await control('expire', { ksid: Number(PROVEN) });
+      const notice = page.getByText('您的账号已在其他地方登录，您被强制下线！').last();
+      await expect(notice).toBeVisible({ timeout: 10000 });
+      await axe('StartFans forced logout');
+      // Longer than the 3 s after which a closed socket is opened again.
+      await page.waitForTimeout(4500);
+      await expect(notice).toBeVisible();
+      await expect(page.getByText('初始化错误')).toHaveCount(0);
+      await expect(page.getByText('正在重新连接...')).toHaveCount(0);
+      expect(sockets).toHaveLength(1);
+      await ui.button('确定').click();
+      await expect(ui.header).not.toHaveText('开始互粉');
+    } finally {
+      await pairing(control, { op: 'bots', enabled: true });
+    }
+  });
+});
