@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PAIRING_BOTS } from '../sandbox/pairing/sandboxWorld';
 import { expect, members, screenOf, signInOn, test, type JourneySandbox } from './fixtures';
 
 // Pairing when two things meet in time: a slow reply, a dropped socket, a step that runs out
@@ -133,6 +134,48 @@ test.describe('a confirmation asked from a step dialog', () => {
     expect(actions(sockets[1].sent)).not.toContain('NoConfirmPairFirst');
     await ui.button('返回').click();
     await expect(ui.header).toHaveText('Pelmo');
+  });
+});
+
+test.describe('a partner profile fetched again', () => {
+  test("lands on its own candidate's card, not on the one swiped to meanwhile", async ({
+    page,
+    ui,
+    control,
+    consoleMessages,
+  }) => {
+    const profilePath = '/rest/n/user/profile/v2';
+    await control('fail', { path: profilePath, count: 1, mode: 'http500' });
+    await openStartFans(page);
+    await expect(page.getByText('用户头像加载失败，是否重新加载')).toBeVisible({ timeout: 15000 });
+    const first = page.getByText(/^ID:\d+$/).first();
+    const aId = (await first.textContent())!.slice(3);
+    const aName = PAIRING_BOTS.find((b) => String(b.ksid) === aId)!.name;
+    // The retry is slow; meanwhile the member swipes the candidate away and the next one comes.
+    await control('fail', { path: profilePath, count: 1, mode: 'slow', delayMs: 4000 });
+    const retried = page.waitForResponse((r) => r.url().includes(`${profilePath}?user=${aId}`));
+    await ui.button('确定').click();
+    const box = (await page.getByText(`ID:${aId}`).last().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y - 150);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 250, box.y - 150, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByText(/^ID:\d+$/).first()).not.toHaveText(`ID:${aId}`, { timeout: 15000 });
+    const bId = (await page
+      .getByText(/^ID:\d+$/)
+      .first()
+      .textContent())!.slice(3);
+    const bName = PAIRING_BOTS.find((b) => String(b.ksid) === bId)!.name;
+    await expect(page.getByText(bName).first()).toBeVisible();
+    await retried;
+    await page.waitForTimeout(300);
+    await expect(page.getByText(`ID:${bId}`).first()).toBeVisible();
+    await expect(page.getByText(bName).first()).toBeVisible();
+    await expect(page.getByText(aName)).toHaveCount(0);
+    await ui.button('返回').click();
+    await expect(ui.header).toHaveText('Pelmo');
+    // The browser's own line for the failed fetch, which the journey asked for.
+    expect(consoleMessages.splice(0).filter((m) => !m.includes('status of 500'))).toEqual([]);
   });
 });
 
