@@ -249,6 +249,97 @@ test.describe('an account not yet proven', () => {
   });
 });
 
+/** How many of the texts are on the phone's screen (the other tab's lie beside it). */
+async function onScreen(p: Page, text: string) {
+  const boxes = await Promise.all(
+    (await p.getByText(text, { exact: true }).all()).map((l) => l.boundingBox()),
+  );
+  return boxes.filter((b) => b !== null && b.x >= 0 && b.x < 375).length;
+}
+
+/** Scrolls the shown list with the wheel until the row is on screen; pages load on the way. */
+async function scrollUntil(p: Page, row: string, dy = 1500) {
+  await p.mouse.move(187, 300);
+  await expect(async () => {
+    await p.mouse.wheel(0, dy);
+    expect(await onScreen(p, row)).toBe(1);
+  }).toPass({ timeout: 10000 });
+}
+
+/** A finger drawn down from near the top of the content, far enough to refresh. */
+async function pullDown(p: Page) {
+  const cdp = await p.context().newCDPSession(p);
+  const at = (y: number) => ({ touchPoints: [{ x: 187, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(160) });
+  for (let y = 190; y <= 520; y += 30)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('the fans lists', () => {
+  test('a refresh that overtakes a next page on its way leaves no gap: page 2 still follows page 1', async ({
+    page,
+    ui,
+    control,
+    sandbox,
+  }) => {
+    // More mutual follows, from the demo world's other members, make three pages.
+    const ids = (n: number) => sandbox.world.fans.list(Number(PROVEN), 1, n).userids.map(String);
+    const others = [
+      ...Array.from({ length: 12 }, (_, i) => 1200000101 + i),
+      ...Array.from({ length: 9 }, (_, i) => 1400000301 + i),
+    ];
+    for (const b of others) {
+      if (ids(3).length > 0) break;
+      expect(await control('mutual', { a: Number(PROVEN), b })).toEqual({ ok: true });
+    }
+    expect(ids(3)).toHaveLength(1);
+    const checked = page.waitForResponse((r) => r.url().includes('hufen/celcheck'));
+    await ui.button('互粉大厅').first().click();
+    await expect(ui.header).toHaveText('互粉大厅');
+    await checked;
+    // The unfollow notice of a first visit, when this journey runs alone.
+    const notice = page.getByText('有人取关了您，是否去查看？');
+    if (await notice.isVisible()) await ui.button('取消').click();
+    await expect(notice).toHaveCount(0);
+    // Page 3 will be slow.
+    let thirdAsked = false;
+    const thirdAnswered = new Promise<void>((resolve) =>
+      page.route('**/hufen/listsuc', async (route) => {
+        const third = !thirdAsked && /(^|&)page=3(&|$)/.test(route.request().postData() ?? '');
+        if (third) thirdAsked = true;
+        if (third) await new Promise((r) => setTimeout(r, 3000));
+        await route.continue();
+        if (third) resolve();
+      }),
+    );
+    await ui.button('粉丝列表').click();
+    await expect(ui.header).toHaveText('互粉列表');
+    await expect(ui.button('举报取关')).toHaveCount(10);
+    await scrollUntil(page, ids(2).at(-1)!);
+
+    // Page 3 is on its way; the member goes back to the top and pulls meanwhile.
+    await expect(async () => {
+      await page.mouse.wheel(0, 1500);
+      expect(thirdAsked).toBe(true);
+    }).toPass({ timeout: 10000 });
+    await scrollUntil(page, ids(1)[0], -3000);
+    await pullDown(page);
+    await expect(page.getByText('刷新成功')).toBeVisible();
+    await thirdAnswered;
+    await page.waitForTimeout(300);
+    await page.unroute('**/hufen/listsuc');
+
+    // After page 1, page 2 loads as the member scrolls on, and then page 3.
+    await scrollUntil(page, ids(2).at(-1)!);
+    await scrollUntil(page, ids(3).at(-1)!);
+    await ui.button('返回').click();
+    await ui.button('返回').click();
+    await expect(ui.header).toHaveText('Pelmo');
+  });
+});
+
 // Last in the file: the member's login ends here.
 test.describe('a login ended elsewhere while pairing', () => {
   test('keeps the forced logout on screen until "确定", which leaves the pairing screen', async ({
