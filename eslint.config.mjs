@@ -30,7 +30,7 @@ const asyncFunctions = [
   },
 ];
 // What never reaches the phone's bundle may await: the web forms and what only tests load.
-const mayAwait = ['app/**/*.web.{ts,tsx}', 'platform/**/*.web.{ts,tsx}', 'app/fans/pairingTestKit.ts'];
+const mayAwait = ['app/**/*.web.{ts,tsx}', 'platform/**/*.web.{ts,tsx}'];
 
 export default tseslint.config(
   // The host apps are native projects with build outputs of their own.

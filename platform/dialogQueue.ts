@@ -74,12 +74,19 @@ export function createDialogs(addOverlayListener: AddOverlayListener, options?: 
       else (button as PromptButton).onPress?.(value ?? dialog.options.defaultValue ?? '');
     },
     scope() {
-      let raised: number[] = [];
+      let raised: Array<{ id: number; raise: () => void }> = [];
+      let waiting: Array<() => void> = [];
       let closed = false;
+      let held = false;
+      const showing = () => raised.filter((r) => store.items().some((d) => d.id === r.id));
       // Ids are handed out in order, so the one a raise takes is the next id before it.
       const track = (raise: () => void) => {
         if (closed) return;
-        raised = [...raised.filter((id) => store.items().some((d) => d.id === id)), nextId];
+        if (held) {
+          waiting.push(raise);
+          return;
+        }
+        raised = [...showing(), { id: nextId, raise }];
         raise();
       };
       return {
@@ -87,8 +94,23 @@ export function createDialogs(addOverlayListener: AddOverlayListener, options?: 
         prompt: (...args: Parameters<typeof dialogs.prompt>) => track(() => dialogs.prompt(...args)),
         close() {
           closed = true;
-          for (const id of raised) close(id);
+          waiting = [];
+          for (const r of raised) close(r.id);
           raised = [];
+        },
+        hold(on: boolean) {
+          if (closed || on === held) return;
+          held = on;
+          if (on) {
+            const taken = showing();
+            for (const r of taken) close(r.id);
+            raised = [];
+            waiting = [...taken.map((r) => r.raise), ...waiting];
+            return;
+          }
+          const queued = waiting;
+          waiting = [];
+          for (const raise of queued) track(raise);
         },
       };
     },

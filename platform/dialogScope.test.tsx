@@ -17,4 +17,22 @@ describe('a dialog scope', () => {
     scope.alert('提示消息', '太迟', []);
     expect(dialogs.shown().map((d) => d.message)).toEqual(['别处的']);
   });
+
+  it('while held keeps what it raises waiting and takes what it shows away, all shown again when let go', () => {
+    const pressed = vi.fn();
+    const scope = dialogs.scope();
+    scope.alert('提示消息', '先问', [{ text: '确定', onPress: pressed }]);
+    dialogs.alert('提示消息', '别处的', [{ text: '确定' }]);
+    scope.hold(true);
+    scope.alert('提示消息', '后问', [{ text: '确定' }]);
+    expect(dialogs.shown().map((d) => d.message)).toEqual(['别处的']);
+    scope.hold(false);
+    expect(dialogs.shown().map((d) => d.message)).toEqual(['别处的', '先问', '后问']);
+    dialogs.press(dialogs.shown()[1].id, '确定');
+    expect(pressed).toHaveBeenCalledTimes(1);
+    scope.hold(true);
+    scope.close();
+    scope.hold(false);
+    expect(dialogs.shown().map((d) => d.message)).toEqual(['别处的']);
+  });
 });

@@ -38,6 +38,11 @@ export interface DialogScope {
   alert: Dialogs['alert'];
   prompt: Dialogs['prompt'];
   close(): void;
+  /**
+   * While held (its screen covered by another), what it raises waits and what it shows is taken
+   * off the screen unanswered; let go, all of it shows again in the order raised.
+   */
+  hold(held: boolean): void;
 }
 
 /** Alerts (one to three buttons) and text prompts, newest on top. */

@@ -68,7 +68,7 @@ describe('no async functions on the phone', () => {
     ['platform/probe.web.tsx', 'an async arrow', false, arrow],
     ['app/shell/probe.test.ts', 'an async arrow', false, arrow],
     ['platform/probe.native.test.ts', 'a declared async function', false, declared],
-    ['app/fans/pairingTestKit.ts', 'an async arrow', false, arrow],
+    ['test-support/pairingKit.ts', 'an async arrow', false, arrow],
     [
       'app/shell/probe.ts',
       'a promise chain',

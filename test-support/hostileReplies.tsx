@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoostOrderForm } from '@app/boost/BoostOrderForm';
-import { FakeSocket } from '@app/fans/pairingTestKit';
 import { LobbyList } from '@app/lobby/LobbyList';
 import { FIRST_CURSOR } from '@app/lobby/lobbyPage';
 import { installExpiredLoginCheck } from '@app/shell/expiredLogin';
@@ -17,6 +16,7 @@ import { sheets } from '@platform/sheets';
 import { toast } from '@platform/toast';
 import { fakeService, type FakeRequest } from '@test-support/fakeService';
 import { provenProfile } from '@test-support/fixtures';
+import { FakeSocket } from '@test-support/pairingKit';
 import { renderApp } from '@test-support/renderApp';
 import { asTabContent } from '@test-support/tabContent';
 

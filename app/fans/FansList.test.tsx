@@ -184,6 +184,31 @@ describe('paging', () => {
     expect(pagesAsked('1')).toEqual([1, 2]);
   });
 
+  it('drops a next page that answers after a refresh asked later has shown page 1, and asks for page 2 again', async () => {
+    const held: Array<() => void> = [];
+    const { pagesAsked } = openLists({
+      mutual: (page) => {
+        const reply = { pageinfo: members(10, page * 10 - 9), error: 0 };
+        // Page 2 is slow the first time it is asked for.
+        if (page === 2 && held.length === 0) return new Promise<FakeReply>((r) => held.push(() => r(reply)));
+        return reply;
+      },
+    });
+    await screen.findByText('会员10');
+    scrollToEnd(tabPage(0), 10);
+    await waitFor(() => expect(pagesAsked('1')).toEqual([1, 2]));
+    // Back at the top while page 2 is on its way, the member pulls.
+    scrollTo(tabPage(0), 0, 10);
+    pullDown(scrollerOf(tabPage(0)));
+    await waitFor(() => expect(toast.history().map((t) => t.text)).toEqual(['刷新成功']));
+    act(() => held[0]());
+    await settle();
+    expect(within(tabPage(0)).queryByText('会员11')).toBeNull();
+    await scrollBackToEnd(tabPage(0), 10);
+    expect(await within(tabPage(0)).findByText('会员11')).toBeTruthy();
+    expect(pagesAsked('1')).toEqual([1, 2, 1, 2]);
+  });
+
   it('replaces the list with page 1 on a pull, then says 刷新成功', async () => {
     let round = 0;
     openLists({ mutual: () => ({ pageinfo: members(3, ++round * 10), error: 1 }) });

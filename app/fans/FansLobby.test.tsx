@@ -164,6 +164,26 @@ describe('开始互粉', () => {
     expect(names()).toEqual(['HomeTab', 'FansLobby', 'StartFans']);
   });
 
+  it('keeps the unfollow notice of a slow check off the pairing screen, and shows it back on the lobby', async () => {
+    setDevice({ apps: { kuaishou: true } });
+    StorageUtlis.save('isShare', true);
+    let answerCheck: (reply: FakeReply) => void = () => {};
+    const { app } = openLobby({ check: () => new Promise<FakeReply>((resolve) => (answerCheck = resolve)) });
+    await screen.findByText('3302114958');
+    press('开始互粉');
+    await settle();
+    expect(app.topRoute().name).toBe('StartFans');
+    answerCheck({ result: 1 });
+    await settle();
+    expect(dialogs.shown()).toEqual([]);
+    act(() => {
+      app.store.dispatch(NavigationActions.back());
+    });
+    await waitFor(() => expect(messages()).toEqual(['有人取关了您，是否去查看？']));
+    pressInDialog('确定');
+    expect(app.topRoute()).toMatchObject({ name: 'FansList', params: { initialPage: 1 } });
+  });
+
   it('asks to install Kuaishou when it is missing', async () => {
     const { app } = await start(true, false);
     expect(messages()).toEqual(['请安装快手App']);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { task } from '@app/services/call';
 import { checkUnfollowed } from '@app/services/fans';
@@ -30,6 +30,11 @@ export function FansLobby() {
   useEffect(() => {
     if (focused) starting.current = false;
   }, [focused]);
+  // What the lobby asks waits while another screen covers it (a notice of a slow reply would land
+  // over the pairing screen), and leaves with it.
+  const [lobbyDialogs] = useState(() => dialogs.scope());
+  useEffect(() => lobbyDialogs.hold(!focused), [lobbyDialogs, focused]);
+  useEffect(() => () => lobbyDialogs.close(), [lobbyDialogs]);
 
   const request = useCallback(
     (onData: (figures: Profile) => void, onFail: () => void) => {
@@ -39,7 +44,7 @@ export function FansLobby() {
         // Asked once the lobby is drawn; a failure of this check shows nothing.
         task(checkUnfollowed(), (unfollowed) => {
           if (!unfollowed.ok || !unfollowed.value) return;
-          dialogs.alert(
+          lobbyDialogs.alert(
             '提示消息',
             '有人取关了您，是否去查看？',
             [
@@ -55,7 +60,7 @@ export function FansLobby() {
         });
       });
     },
-    [navigation],
+    [navigation, lobbyDialogs],
   );
   const { data, loadStateProps } = useLoadState(request);
 
@@ -79,13 +84,13 @@ export function FansLobby() {
           .then((can) => {
             if (can) return navigation.navigate('StartFans', { ksid });
             stayed();
-            dialogs.alert('提示消息', '请安装快手App', [{ text: '确定' }], noDismiss);
+            lobbyDialogs.alert('提示消息', '请安装快手App', [{ text: '确定' }], noDismiss);
           });
       },
       (error) => {
         stayed();
         if (!(error instanceof NotFoundError)) return;
-        dialogs.alert(
+        lobbyDialogs.alert(
           '提示消息',
           '您需要分享成功后才能开启互粉功能。',
           [{ text: '确定', onPress: () => navigation.navigate('EachOtherPraise') }],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { pairingRig, settle, type FakeView } from '@test-support/pairingKit';
 import { endings, RECONNECT_MS } from './PairingClient';
-import { pairingRig, settle, type FakeView } from './pairingTestKit';
 
 /** A small seeded generator, so a failure can be replayed. */
 function rng(seed: number) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { flush, pairingRig } from '@test-support/pairingKit';
 import { blankCard, endings, MATCHING_TEXT, RECHECK_GENERIC_TEXT, RECONNECTING_TEXT } from './PairingClient';
-import { flush, pairingRig } from './pairingTestKit';
 
 describe('opening', () => {
   it('sends init with the stored token once the socket opens, and shows the matching overlay', () => {
@@ -287,6 +287,44 @@ describe('step dialogs', () => {
     expect(socket().actions()).toEqual(['init', 'NoConfirmFocusSecond']);
   });
 
+  it.each<[string, (rig: ReturnType<typeof pairingRig>) => void, string[], string | undefined]>([
+    [
+      'a reconnect',
+      ({ socket, clock }) => {
+        socket().close();
+        clock.advance(3000);
+        socket().serverOpens();
+      },
+      ['init'],
+      undefined,
+    ],
+    [
+      'a step time-out',
+      ({ socket }) => socket().frame({ action: 'errorpair', state: 'workovertime', otherid: '77' }),
+      ['init'],
+      '互粉操作超时，互粉结束，若您已关注对方请取关对方',
+    ],
+    [
+      'the next step',
+      ({ socket }) => socket().frame({ action: 'doconfirmfirst', ...m }),
+      ['init'],
+      '是否已经关注了对方，请在45秒内操作。',
+    ],
+  ])(
+    'a confirmation alert goes with its dialog: after %s its "确定" can no longer be tapped',
+    (_, meanwhile, sent, shown) => {
+      const rig = pairingRig();
+      const { socket, view } = rig;
+      socket().frame({ action: 'dopairfirst', ...m });
+      view.press('×');
+      expect(view.alerts).toHaveLength(1);
+      meanwhile(rig);
+      expect(view.alerts).toEqual([]);
+      expect(socket().actions()).toEqual(sent);
+      expect(view.shownText).toBe(shown);
+    },
+  );
+
   it.each([
     ['doconfirmpre', 'ReCheckFocusFirst'],
     ['doconfirmfin', 'ReCheckFocusSecond'],
@@ -516,6 +554,20 @@ describe('endings', () => {
     expect([view.left, view.verify]).toEqual([left, verify]);
     expect(socket().readyState).toBe(1);
   });
+
+  it.each([[{ state: 1 }], [{}]])(
+    'initerror %o while another screen covers the pairing screen does nothing',
+    (extra) => {
+      const { socket, view } = pairingRig();
+      view.shown = false;
+      socket().frame({ error: 'initerror', ...extra });
+      expect(view.alerts).toEqual([]);
+      expect([view.left, view.verify]).toEqual([0, 0]);
+      view.shown = true;
+      socket().frame({ error: 'initerror', state: 1 });
+      expect(view.alerts.map((a) => a.text)).toEqual(['您的账号未进行验证，请先验证。']);
+    },
+  );
 
   it('nopair clears all, then offers "重新匹配" (matching and repair) and "稍候尝试" (leave)', () => {
     const { socket, view } = pairingRig();

@@ -81,8 +81,8 @@ export interface PairingView {
   setDialog(dialog: DialogDescription): void;
   /** Hides the dialog, leaving its description. */
   closeDialog(): void;
-  /** A "提示消息" alert that a tap outside does not dismiss. */
-  alert(text: string, buttons: AlertChoice[]): void;
+  /** A "提示消息" alert that a tap outside does not dismiss; the function returned takes it away unanswered. */
+  alert(text: string, buttons: AlertChoice[]): () => void;
   setDeck(cards: PartnerCard[]): void;
   topCard(): PartnerCard | undefined;
   /** Swipes the top card away, as a hand would: the deck then runs `_onSwiped` with `change`. */
@@ -92,6 +92,8 @@ export interface PairingView {
   leave(): void;
   openProfile(ksid: string): void;
   openVerify(): void;
+  /** The pairing screen is the one on top, not covered by another. */
+  isShown(): boolean;
 }
 
 export interface PairingOptions {
@@ -195,6 +197,8 @@ export class PairingClient {
   reconnectTimer: unknown = null;
   readonly heartCheck = { timeout: HEARTBEAT_MS, beatTimer: null as unknown, answerTimer: null as unknown };
   private shutDown = false;
+  /** Takes away the confirmation alert of the dialog on screen, if one is up. */
+  private dropHint: (() => void) | null = null;
 
   constructor(private readonly options: PairingOptions) {}
 
@@ -250,7 +254,7 @@ export class PairingClient {
 
   private onOpen(socket: PairingSocket): void {
     if (this.shutDown) return;
-    this.view.setDialog(hiddenDialog());
+    this.setDialog(hiddenDialog());
     this.restartHeartbeat();
     this.options.readToken((token) => {
       if (this.shutDown || this.WS !== socket) return;
@@ -268,28 +272,28 @@ export class PairingClient {
 
   private onSocketError(): void {
     if (this.shutDown) return;
-    this.view.setDialog({
+    this.setDialog({
       show: true,
       content: '连接错误，是否重新连接',
       icon: 'await',
       left: {
         label: '取消',
         onPress: () => {
-          this.view.closeDialog();
+          this.closeDialog();
           this.leave();
         },
       },
       right: {
         label: '确认',
         onPress: () => {
-          this.view.closeDialog();
+          this.closeDialog();
           if (this.reconnectTimer === null) {
             this.isReconnect = true;
             this.reconnect();
           }
         },
       },
-      onClose: () => this.view.closeDialog(),
+      onClose: () => this.closeDialog(),
     });
   }
 
@@ -387,16 +391,35 @@ export class PairingClient {
   _clearAllModal(): void {
     if (this.shutDown) return;
     this.view.hideOverlay();
-    this.view.closeDialog();
+    this.closeDialog();
   }
 
   _closeAwaitAlertModal(): void {
-    if (!this.shutDown) this.view.closeDialog();
+    if (!this.shutDown) this.closeDialog();
+  }
+
+  // A confirmation alert answers the dialog under it: once that dialog is replaced or hidden, its
+  // "确定" would answer a step that is over (on a new socket after a reconnect) or clear the next dialog.
+  private setDialog(dialog: DialogDescription): void {
+    this.takeHintAway();
+    this.view.setDialog(dialog);
+  }
+
+  private closeDialog(): void {
+    this.takeHintAway();
+    this.view.closeDialog();
+  }
+
+  private takeHintAway(): void {
+    const drop = this.dropHint;
+    this.dropHint = null;
+    drop?.();
   }
 
   /** A "提示消息" alert asking to confirm; "确定" clears overlay and dialog, then follows up. */
   _hintCancer(text: string, followUp?: () => void): void {
-    this.view.alert(text, [
+    this.takeHintAway();
+    this.dropHint = this.view.alert(text, [
       { text: '取消' },
       {
         text: '确定',
@@ -417,7 +440,7 @@ export class PairingClient {
   }
 
   private dialog(d: Omit<DialogDescription, 'show'>): void {
-    this.view.setDialog({ icon: 'await', ...d, show: true });
+    this.setDialog({ icon: 'await', ...d, show: true });
   }
 
   // ---- receiving
@@ -766,6 +789,9 @@ export class PairingClient {
         );
         return;
       case 'initerror':
+        // Under the verification screen a reconnect's init fails again: a second verification
+        // screen would ask for a new code and void the one being posted.
+        if (!this.view.isShown()) return;
         if (isSet(m.state)) {
           this.notice('您的账号未进行验证，请先验证。', [
             { text: '确定', onPress: () => this.view.openVerify() },

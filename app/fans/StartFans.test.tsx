@@ -5,8 +5,8 @@ import { dialogs } from '@platform/dialogs';
 import { animationClock } from '@test-support/animation';
 import { fakeService } from '@test-support/fakeService';
 import { drag } from '@test-support/gestures';
+import { FakeSocket } from '@test-support/pairingKit';
 import { renderApp } from '@test-support/renderApp';
-import { FakeSocket } from './pairingTestKit';
 
 // The deck's swipes run at their real pace, as on the phone.
 vi.mock('react-native', async (original) =>
@@ -160,6 +160,25 @@ describe('the pairing screen', () => {
     expect(dialogs.shown()).toEqual([]);
   });
 
+  it("lands a retried profile on its own candidate's card only, not on the deck that came since", async () => {
+    let aFails = true;
+    fakeService()
+      .on(`${profilePath}42`, () => (aFails ? { status: 500 } : profile('阿A')))
+      .on(`${profilePath}43`, profile('小B'));
+    await open();
+    frame({ action: 'pair', userid: '42', credit: 101 });
+    await waitFor(() => expect(lastAlert()?.message).toBe('用户头像加载失败，是否重新加载'));
+    frame({ action: 'pair', userid: '43', credit: 102 });
+    await screen.findByText('小B');
+    aFails = false;
+    answer('确定');
+    await waitFor(() => expect(dialogs.shown()).toEqual([]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByText('ID:43')).toBeTruthy();
+    expect(screen.getByText('小B')).toBeTruthy();
+    expect(screen.queryByText('阿A')).toBeNull();
+  });
+
   it('draws the dialog the client describes and shuts the connection when the screen closes', async () => {
     const app = await open();
     frame({ action: 'doconfirmpre', userid: '42', usetime: 30 });
@@ -232,5 +251,13 @@ describe('the pairing screen', () => {
     answer('确定');
     expect(app.topRoute().name).toBe('VerifyAccount');
     expect(socket().readyState).toBe(1);
+    // Reconnected under the verification screen, the failed init is not acted on again.
+    frame({ error: 'initerror', state: 1 });
+    expect(dialogs.shown()).toEqual([]);
+    expect(app.store.getState().nav.routes.map((r) => r.name)).toEqual([
+      'HomeTab',
+      'StartFans',
+      'VerifyAccount',
+    ]);
   });
 });

@@ -56,7 +56,16 @@ export function StartFans() {
   const client = useRef<PairingClient | null>(null);
   // The screen's alerts leave with it: none stays over the screen below, its buttons acting on nothing.
   const [screenDialogs] = useState(() => dialogs.scope());
-  useEffect(() => () => screenDialogs.close(), [screenDialogs]);
+  // Alerts the protocol may take away on its own (a confirmation whose dialog has gone), one scope each.
+  const [ownScopes] = useState(() => new Set<ReturnType<typeof dialogs.scope>>());
+  useEffect(
+    () => () => {
+      screenDialogs.close();
+      for (const scope of ownScopes) scope.close();
+      ownScopes.clear();
+    },
+    [screenDialogs, ownScopes],
+  );
 
   const _getUserImg = useMemo(() => {
     const getUserImg = (card: PartnerCard, mode?: 'reset'): Promise<PartnerCard> => {
@@ -73,9 +82,13 @@ export function StartFans() {
         if (!profile.ok) return failed();
         fillCard(card, profile.value);
         if (mode === 'reset' && state.current.mounted) {
-          // The retry was asked for the card on top: fill it in place.
+          // Filled in place, on its own card only: another candidate's deck may have come meanwhile.
           setCards((now) =>
-            now.length === 0 ? now : [{ ...now[0], img: card.img, username: card.username }, ...now.slice(1)],
+            now.some((c) => c.userid === card.userid)
+              ? now.map((c) =>
+                  c.userid === card.userid ? { ...c, img: card.img, username: card.username } : c,
+                )
+              : now,
           );
         }
         return card;
@@ -91,13 +104,20 @@ export function StartFans() {
       hideOverlay: () => setOverlay((o) => ({ ...o, changePair: false })),
       setDialog,
       closeDialog: () => setDialog((d) => ({ ...d, show: false })),
-      alert: (text, buttons) =>
-        screenDialogs.alert(
+      alert: (text, buttons) => {
+        const own = dialogs.scope();
+        ownScopes.add(own);
+        own.alert(
           '提示消息',
           text,
           buttons.map((b) => ({ text: b.text, onPress: b.onPress })),
           noDismiss,
-        ),
+        );
+        return () => {
+          ownScopes.delete(own);
+          own.close();
+        };
+      },
       setDeck: (next) => {
         state.current.top = 0;
         state.current.cards = next;
@@ -111,8 +131,9 @@ export function StartFans() {
       },
       openProfile: (ksid) => Tools.OpenKsUserIndex(ksid),
       openVerify: () => navigation.navigate('VerifyAccount'),
+      isShown: () => state.current.focused,
     }),
-    [_getUserImg, navigation, screenDialogs],
+    [_getUserImg, navigation, ownScopes],
   );
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { task } from '@app/services/call';
 import { fetchFansPage, type FansListState, type FansMember } from '@app/services/fans';
+import { pageTurns } from '@app/ui/pageTurns';
 import { toast } from '@platform/toast';
 
 export interface FansPages {
@@ -32,11 +33,15 @@ export function useFansPages(state: FansListState) {
     latest.current = change(latest.current);
     setPages(latest.current);
   }, []);
+  const [turns] = useState(pageTurns);
 
   const loadPage = useCallback(
     (page: number, pullDown: boolean) => {
       update((p) => ({ ...p, isLoading: true }));
+      const belongs = turns.ask();
       task(fetchFansPage(state, page), (loaded) => {
+        // A refresh has shown its page 1 since this page was asked for: the list it extends is gone.
+        if (!pullDown && !belongs()) return;
         if (!loaded.ok) {
           return update((p) => ({
             ...p,
@@ -48,6 +53,7 @@ export function useFansPages(state: FansListState) {
           }));
         }
         const { members, error, hasNext } = loaded.value;
+        if (pullDown) turns.replaced();
         update((p) => ({
           ...p,
           cachedResult: {
@@ -64,7 +70,7 @@ export function useFansPages(state: FansListState) {
         if (pullDown) toast.show('刷新成功', { position: 'center', duration: 1000 });
       });
     },
-    [state, update],
+    [state, update, turns],
   );
 
   useEffect(() => {

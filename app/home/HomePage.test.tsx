@@ -227,6 +227,33 @@ describe('the home data', () => {
       expect(remote.querySelector('img')?.getAttribute('src')).toBe('http://127.0.0.1/p.png'),
     );
   });
+  it('opens one pairing screen for two taps on "开始互粉" that come before it is drawn, and another once back', async () => {
+    StorageUtlis.save('token', 'tok-h');
+    fakeService()
+      .on('/apphome', home([{ type: 2, title: '开始互粉', parms: { name: 'StartFans' }, verifylogin: true }]))
+      .on('/system/checkupdate', { err: 0, can_upgrade: false })
+      .on('/user/profile', { err: 0, usercheck: true });
+    const app = renderApp({
+      routes: [{ name: 'HomeTab' }],
+      loginState: 2,
+      screens: { StartFans: { component: () => null } },
+    });
+    const entry = await app.findByRole('button', { name: '开始互粉' });
+    const names = () => app.store.getState().nav.routes.map((r) => r.name);
+    act(() => {
+      fireEvent.click(entry);
+      fireEvent.click(entry);
+    });
+    await waitFor(() => expect(names()).toEqual(['HomeTab', 'StartFans']));
+    fireEvent.click(entry);
+    expect(names()).toEqual(['HomeTab', 'StartFans']);
+    act(() => {
+      app.store.dispatch(NavigationActions.back());
+    });
+    fireEvent.click(app.getByRole('button', { name: '开始互粉' }));
+    await waitFor(() => expect(names()).toEqual(['HomeTab', 'StartFans']));
+  });
+
   it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'nosuchpicture'])(
     'draws no picture for an entry whose image names no picture of its own (%s)',
     async (image) => {

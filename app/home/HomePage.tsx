@@ -1,10 +1,12 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { task } from '@app/services/call';
 import { fetchHomeData } from '@app/services/home';
+import type { HomeEntry } from '@app/shell/appEntry';
 import { firstFrameReady } from '@app/shell/deferred';
 import type { HomeTabContentProps } from '@app/shell/HomeTabProps';
 import { useAppDispatch, useAppSelector, useAppStore } from '@app/shell/hooks';
+import { useIsFocused } from '@app/shell/navigation';
 import { Android, IOS } from '@app/shell/settings';
 import { changeLoginState, debuggerAction, type LoginState } from '@app/shell/StateStore';
 import { LoadStateView } from '@app/ui/LoadStateView';
@@ -21,6 +23,19 @@ export function HomePage({ navigation, handleAppClick }: HomeTabContentProps) {
   const store = useAppStore();
   const loginState = useAppSelector((s) => s.loginData.loginState);
   const debuggerModal = useAppSelector((s) => s.mainData.debuggerModal);
+  // As in the fans lobby: taps queued before the pairing screen is drawn open no second one.
+  const focused = useIsFocused();
+  const startingFans = useRef(false);
+  useEffect(() => {
+    if (focused) startingFans.current = false;
+  }, [focused]);
+  const pressEntry = (entry: HomeEntry) => {
+    if (entry.parms?.name === 'StartFans') {
+      if (startingFans.current) return;
+      startingFans.current = true;
+    }
+    handleAppClick(entry);
+  };
 
   // Before the first drawing: the stored login, then on Android the update check, after which debug mode is read.
   useLayoutEffect(() => {
@@ -70,7 +85,7 @@ export function HomePage({ navigation, handleAppClick }: HomeTabContentProps) {
             image={entry.image}
             title={entry.title}
             color={entry.color}
-            onPress={() => handleAppClick(entry)}
+            onPress={() => pressEntry(entry)}
           />
         ))}
       </View>

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { task } from '@app/services/call';
 import { fetchCredit, fetchLobbyPage } from '@app/services/lobby';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
+import { pageTurns } from '@app/ui/pageTurns';
 import { toast } from '@platform/toast';
 import { appendTo, emptyPage, FIRST_CURSOR, replacedBy, type PageState } from './lobbyPage';
 
@@ -29,8 +30,8 @@ export function useLobbyPages() {
   const appending = useRef(false);
   // Refreshes are not held back by anything, so more than one may be out.
   const refreshesOut = useRef(0);
-  // Counts the refreshes applied: an append asked for before one of them is out of date.
-  const refreshes = useRef(0);
+  // An append asked for before a refresh that has since been shown is out of date.
+  const [turns] = useState(pageTurns);
 
   const show = (next: PageState) => {
     current.current = next;
@@ -48,16 +49,16 @@ export function useLobbyPages() {
 
   const appendPage = useCallback((cursor: number) => {
     appending.current = true;
-    const asked = refreshes.current;
+    const belongs = turns.ask();
     task(fetchLobbyPage(cursor), (received) => {
       appending.current = false;
       // A refresh that came back meanwhile shows the newer list; this page belongs to the old one.
-      if (asked !== refreshes.current) return nextTurn();
+      if (!belongs()) return nextTurn();
       if (!received.ok) return setLoadFail(true);
       show(appendTo(current.current, received.value));
       setFirstLoadEnd(true);
     });
-  }, []);
+  }, [turns]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
@@ -65,7 +66,7 @@ export function useLobbyPages() {
     task(fetchLobbyPage(FIRST_CURSOR), (received) => {
       refreshesOut.current--;
       if (received.ok) {
-        refreshes.current++;
+        turns.replaced();
         show(replacedBy(received.value));
       }
       nextTurn();
@@ -74,7 +75,7 @@ export function useLobbyPages() {
       setFirstLoadEnd(true);
       say('加载成功');
     });
-  }, []);
+  }, [turns]);
 
   /** The first display, and the failure view's "重新加载". */
   const start = useCallback(() => {

@@ -21,10 +21,10 @@ import type { BotIdentity, Party, PairingMember, PairingWorld } from './world';
 /** The engine's view of one socket. */
 export interface Conn {
   send(msg: Outbound): void;
-  /** The forced logout: tells the client, then closes the socket. */
+  /** The forced logout: tells the client, which is ignored from then on (heartbeats aside). */
   end(): void;
   session: Session | null;
-  /** Replaced by a login elsewhere: ignored from then on. */
+  /** Replaced by a login elsewhere, or its login ended: ignored from then on. */
   superseded: boolean;
   /** Sent `init`; nothing else is answered before. */
   greeted: boolean;
@@ -398,9 +398,7 @@ export class PairingEngine {
     if (conn.session && conn.session.userid !== member.userid) this.disconnect(conn);
     let s = this.sessions.get(member.userid);
     if (s && s.conn && s.conn !== conn) {
-      s.conn.send({ action: 'close' });
-      s.conn.session = null;
-      s.conn.superseded = true;
+      s.conn.end();
       s.conn = null;
     }
     if (!s) {
@@ -431,14 +429,11 @@ export class PairingEngine {
     return false;
   }
 
-  /** The member's login is gone: their socket is told and closed, and their pairing ends at once. */
+  /** The member's login is gone: their socket is told, and their pairing ends at once. */
   private endLogin(s: Session): void {
     const conn = s.conn;
     s.conn = null;
-    if (conn) {
-      conn.session = null;
-      conn.end();
-    }
+    conn?.end();
     this.leavePool(s);
     this.clock.clearTimeout(s.grace);
     s.grace = undefined;

@@ -66,8 +66,11 @@ class Connection implements Conn {
   }
 
   end(): void {
+    // The socket stays open and inert: a client that sees it close reconnects, and its fresh
+    // init with the dead login would bury the forced logout under "初始化错误".
     this.send({ action: 'close' });
-    this.ws.close();
+    this.session = null;
+    this.superseded = true;
   }
 
   /** Any frame from the client shows it is alive. */

@@ -219,6 +219,20 @@ describe('two members', () => {
   });
 });
 
+/**
+ * An ended login's socket stays open so that the client keeps the forced logout on screen (a closed
+ * one would reconnect): its heartbeats are answered, and nothing it sends acts, not even a new init.
+ */
+async function expectInert(r: Rig, sock: TestSocket, me: MemoryMember) {
+  const fresh = r.world.addMember({ ...me, token: `${me.token}-again` });
+  sock.send({ action: 'init', sessionid: fresh.token });
+  sock.send({ action: 'pair' });
+  sock.send({ action: 'ConfirmPairFirst' });
+  expect(await sock.drain()).toEqual([]);
+  expect(sock.isClosed).toBe(false);
+  expect(r.pairing.connections()).toBeGreaterThan(0);
+}
+
 describe('a login that has ended', () => {
   it.each<[string, (r: Rig, sock: TestSocket) => Promise<Msg>]>([
     ['asking for a partner', async (_, sock) => (await sock.next('prepos'), { action: 'pair' })],
@@ -234,7 +248,7 @@ describe('a login that has ended', () => {
         return { action: 'ConfirmPairFirst' };
       },
     ],
-  ])('is not acted for when %s: the socket gets the forced logout', async (_, reach) => {
+  ])('is not acted for when %s: the socket gets the forced logout and stays open, inert', async (_, reach) => {
     const r = await rig();
     const me = r.member('1');
     const sock = await r.connect(me);
@@ -242,7 +256,7 @@ describe('a login that has ended', () => {
     r.world.endLogin(me.token, { quietly: true });
     sock.send(frame);
     expect(await sock.next('close')).toEqual({ action: 'close' });
-    await sock.closed();
+    await expectInert(r, sock, me);
     expect(r.pairing.control.state().sessions).toEqual([]);
     expect(r.world.charges.size).toBe(0);
   });
@@ -256,12 +270,12 @@ describe('a login that has ended', () => {
     sb.send({ action: 'ConfirmSuccessSecond' });
     expect(await sb.next('server')).toEqual({ error: 'server' });
     expect(await pa).toEqual({ action: 'close' });
-    await sa.closed();
+    await expectInert(r, sa, a);
     expect(r.world.charges.size).toBe(0);
     expect(r.world.mutualFollows).toEqual([]);
   });
 
-  it('closes its socket as soon as it ends, and the partner is told', async () => {
+  it('gets the forced logout as soon as it ends, and the partner is told', async () => {
     const r = await rig({ bots: false });
     const { a, b, sa, sb } = await twoMembers(r);
     const pa = play(sa, a.ksid, r.world, { until: (m) => m.action === 'dopairsecond' && m.state === 'wait' });
@@ -269,7 +283,7 @@ describe('a login that has ended', () => {
     await pa;
     r.world.endLogin(b.token);
     expect(await sb.next('close')).toEqual({ action: 'close' });
-    await sb.closed();
+    await expectInert(r, sb, b);
     expect(await sa.next('errorpair')).toEqual({
       action: 'errorpair',
       state: 'ErrBeforeFocus',

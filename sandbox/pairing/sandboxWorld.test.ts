@@ -109,7 +109,7 @@ describe('the pairing server in the sandbox', () => {
     ['the control door’s expire', (k) => k.control('expire', { ksid: DEMO.proven.ksid })],
     ['an expiry', (k) => k.control('clock', { advanceMs: 31 * 24 * 3600_000 })],
   ])(
-    'ends the pairing of a login ended by %s: forced logout, socket closed, nothing charged',
+    'ends the pairing of a login ended by %s: forced logout, socket kept open and inert, nothing charged',
     async (_, end) => {
       await pairingControl({ op: 'limits', limits: { botAfterMs: 0, botDelayMs: 0 } });
       await pairingControl({ op: 'scriptBot', script: { role: 'second' } });
@@ -121,7 +121,9 @@ describe('the pairing server in the sandbox', () => {
 
       await end(kit);
       expect(await sock.next('close')).toEqual({ action: 'close' });
-      await sock.closed();
+      sock.send({ action: 'ConfirmPairFirst' });
+      expect(await sock.drain()).toEqual([]);
+      expect(sock.isClosed).toBe(false);
       expect(await kit.post('/user/profile', {}, token)).toMatchObject({ err: -1000 });
       expect(await kit.state(me)).toMatchObject({ integral: before, ledgerSum: before });
       expect((await pairingControl({ op: 'state' })).sessions).toEqual([]);

@@ -15,11 +15,12 @@ const BATCH = 5_000;
 let server: http.Server;
 let pairing: PairingHandle;
 let port: number;
+const world = createMemoryWorld();
 
 beforeAll(async () => {
   server = http.createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  pairing = attachPairing(server, createMemoryWorld(), { log: () => {} });
+  pairing = attachPairing(server, world, { log: () => {} });
   port = (server.address() as AddressInfo).port;
 });
 afterAll(async () => {
@@ -107,5 +108,16 @@ describe('sockets that send heartbeats and never read', () => {
     }
     expect(peak).toBeLessThanOrEqual(SOCKETS * (MAX_UNSENT + 64));
     expect(pairing.connections()).toBe(0);
+  }, 60_000);
+
+  it('are dropped at the bound all the same once their login has ended and the socket is kept inert', async () => {
+    const members = Array.from({ length: SOCKETS }, (_, i) => world.addMember({ userid: `ended-${i}` }));
+    const clients = await Promise.all(Array.from({ length: SOCKETS }, deafClient));
+    clients.forEach((c, i) => c.write(frame(`{"action":"init","sessionid":"${members[i].token}"}`)));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    for (const m of members) world.endLogin(m.token);
+    const outcomes = await Promise.all(clients.map((c) => flood(c, BEATS)));
+    for (const c of clients) c.destroy();
+    expect(outcomes).toEqual(Array(SOCKETS).fill('dropped'));
   }, 60_000);
 });

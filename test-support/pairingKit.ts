@@ -7,7 +7,7 @@ import {
   type PairingTimers,
   type PairingView,
   type PartnerCard,
-} from './PairingClient';
+} from '@app/fans/PairingClient';
 
 /** Timers that run only when the test moves the time on. */
 export class FakeClock implements PairingTimers {
@@ -103,6 +103,8 @@ export class FakeView implements PairingView {
   left = 0;
   profiles: string[] = [];
   verify = 0;
+  /** Whether the pairing screen is on top; false while another screen covers it. */
+  shown = true;
   swipes = 0;
   onSwipe: () => void = () => {};
   profileFill: (card: PartnerCard) => Promise<PartnerCard> = (card) =>
@@ -120,8 +122,12 @@ export class FakeView implements PairingView {
   closeDialog(): void {
     if (this.dialog) this.dialog = { ...this.dialog, show: false };
   }
-  alert(text: string, buttons: AlertChoice[]): void {
-    this.alerts.push({ text, buttons });
+  alert(text: string, buttons: AlertChoice[]): () => void {
+    const alert = { text, buttons };
+    this.alerts.push(alert);
+    return () => {
+      this.alerts = this.alerts.filter((a) => a !== alert);
+    };
   }
   setDeck(cards: PartnerCard[]): void {
     this.deck = cards;
@@ -145,6 +151,9 @@ export class FakeView implements PairingView {
   }
   openVerify(): void {
     this.verify++;
+  }
+  isShown(): boolean {
+    return this.shown;
   }
 
   /** The shown dialog's text, or undefined. */
