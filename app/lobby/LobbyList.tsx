@@ -35,6 +35,7 @@ export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
     start,
     nextPage,
     refresh,
+    storeRefresh,
     pullRefresh,
   } = useLobbyPages();
   const lobbyIsRefresh = useAppSelector((s) => s.mainData.lobbyIsRefresh);
@@ -47,9 +48,9 @@ export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
   // The main screen raises the flag when the lobby tab is selected.
   useEffect(() => {
     if (!lobbyIsRefresh) return;
-    refresh();
+    storeRefresh();
     lobbyRefresh({ data: false });
-  }, [lobbyIsRefresh, refresh, lobbyRefresh]);
+  }, [lobbyIsRefresh, storeRefresh, lobbyRefresh]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     setShowGoTop(e.nativeEvent.contentOffset.y >= GO_TOP_OFFSET);

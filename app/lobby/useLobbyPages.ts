@@ -31,6 +31,7 @@ export function useLobbyPages() {
   const refreshesOut = useRef(0);
   // Counts the refreshes applied: an append asked for before one of them is out of date.
   const refreshes = useRef(0);
+  const firstPageIn = useRef(false);
 
   const show = (next: PageState) => {
     current.current = next;
@@ -55,6 +56,7 @@ export function useLobbyPages() {
       if (asked !== refreshes.current) return nextTurn();
       if (!received.ok) return setLoadFail(true);
       show(appendTo(current.current, received.value));
+      firstPageIn.current = true;
       setFirstLoadEnd(true);
     });
   }, []);
@@ -71,6 +73,7 @@ export function useLobbyPages() {
       nextTurn();
       setRefreshing(false);
       if (!received.ok) return say('加载失败');
+      firstPageIn.current = true;
       setFirstLoadEnd(true);
       say('加载成功');
     });
@@ -89,6 +92,15 @@ export function useLobbyPages() {
     if (shown.count !== 0 && !appending.current && refreshesOut.current === 0) appendPage(shown.pcursor);
   }, [appendPage]);
 
+  /**
+   * The store's ask for a reload. The first selection of the tab raises it before the lobby
+   * exists: while the first page is still on its way, that page is the reload.
+   */
+  const storeRefresh = useCallback(() => {
+    if (!firstPageIn.current && appending.current) return;
+    refresh();
+  }, [refresh]);
+
   const pullRefresh = useCallback(() => {
     requestCredit();
     refresh();
@@ -104,6 +116,7 @@ export function useLobbyPages() {
     start,
     nextPage,
     refresh,
+    storeRefresh,
     pullRefresh,
   };
 }
