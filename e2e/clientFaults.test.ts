@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, members, test, type Screen } from './fixtures';
+import { expect, members, test, type Screen, type SignIn } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ returningMember: true });
@@ -19,6 +19,15 @@ const tapTwice = (control: Locator) =>
     el.click();
     el.click();
   });
+
+/** The app opened again on the home page, with the member signed in (by password when given). */
+async function homeAs(page: Page, ui: Screen, signIn: SignIn, ksid: string, password?: string) {
+  await page.goto('/');
+  await ui.button('切换账号').first().click();
+  if (password === undefined) await signIn.byKsid(ksid);
+  else await signIn.byPassword(ksid, password);
+  await expect(ui.header).toHaveText('Pelmo');
+}
 
 /** Counts the requests the page sends to a path of the service from now on. */
 function countRequests(page: Page, pathname: string) {
@@ -58,9 +67,7 @@ test.describe('double taps on the verification', () => {
     control,
     axe,
   }) => {
-    await ui.button('切换账号').first().click();
-    await signIn.byKsid(UNPROVEN);
-    await expect(ui.header).toHaveText('Pelmo');
+    await homeAs(page, ui, signIn, UNPROVEN);
     await ui.button('账户验证').first().click();
     await expect(ui.header).toHaveText('账户验证');
     await expect(ui.button('点击复制')).toBeVisible();
@@ -107,9 +114,7 @@ test.describe('the lobby tab', () => {
     signIn,
     axe,
   }) => {
-    await ui.button('切换账号').first().click();
-    await signIn.byPassword(members.proven.ksid, members.proven.password);
-    await expect(ui.header).toHaveText('Pelmo');
+    await homeAs(page, ui, signIn, members.proven.ksid, members.proven.password);
     const pages = countRequests(page, '/photo/list');
     const toastsBefore = (await toasts(page)).length;
     await ui.tab('互推大厅').click();
@@ -128,8 +133,8 @@ test.describe('the lobby tab', () => {
 });
 
 test.describe('double taps on the fans lists', () => {
-  test('"去取关他" asks once', async ({ ui }) => {
-    await ui.tab('Pelmo').click();
+  test('"去取关他" asks once', async ({ page, ui, signIn }) => {
+    await homeAs(page, ui, signIn, members.proven.ksid, members.proven.password);
     await ui.button('互粉大厅').first().click();
     await expect(ui.header).toHaveText('互粉大厅');
     // The demo member has been unfollowed: the lobby offers the list of those who did.
@@ -164,7 +169,8 @@ test.describe('double taps on the fans lists', () => {
 });
 
 test.describe('a double tap on logout', () => {
-  test('shows one alert and one login screen', async ({ page, ui, axe }) => {
+  test('shows one alert and one login screen', async ({ page, ui, signIn, axe }) => {
+    await homeAs(page, ui, signIn, members.proven.ksid, members.proven.password);
     await ui.tab('个人中心').click();
     await expect(ui.header).toHaveText('个人中心');
     const logout = ui.button('退出登录');
