@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import type { BannerItem } from '@app/services/home';
 import { isType } from '@app/shell/appEntry';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useNavigation } from '@app/shell/navigation';
@@ -10,7 +11,6 @@ import { Carousel } from '@app/ui/Carousel';
 import { Picture } from '@app/ui/Picture';
 import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
-import type { BannerItem } from './homeData';
 
 const height = ScreenWidth / 2;
 
