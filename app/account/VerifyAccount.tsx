@@ -35,10 +35,10 @@ export function VerifyAccount() {
     });
   }, []);
   const { data, setData, loadStateProps } = useLoadState(requestCode);
-  // Each of the two buttons holds its action until the outcome shows: a second code would void
-  // the first (and may land before it), a second check answers no once the first has passed.
-  const newCodeHold = useOneAtATime();
-  const checkHold = useOneAtATime();
+  // One action of the two buttons at a time, held until its outcome shows: a second code would
+  // void the first (and may land before it), a second check answers no once the first has passed,
+  // and a check while a new code is on its way sends the code it voids.
+  const hold = useOneAtATime();
 
   if (data === undefined) return <LoadStateView {...loadStateProps} />;
   const { code } = data;
@@ -55,7 +55,7 @@ export function VerifyAccount() {
   };
 
   const newCode = () =>
-    newCodeHold((done) => {
+    hold((done) => {
       const renew = () =>
         requestCode((fresh) => {
           setData(fresh);
@@ -73,7 +73,7 @@ export function VerifyAccount() {
     });
 
   const check = () =>
-    checkHold((done) => {
+    hold((done) => {
       task(checkVerification(code), (outcome) => {
         done();
         // A failed request shows nothing; any reply but a yes is a failed verification.
