@@ -39,6 +39,8 @@ function SheetView({ sheet, covered }: { sheet: ShownSheet; covered: boolean }) 
               style={[styles.choice, i === 0 ? { backgroundColor: look.color } : styles.secondary]}
               accessibilityRole="button"
               accessibilityLabel={choice}
+              // A sheet under a newer one is hidden: its choices leave the focus order too.
+              tabIndex={covered ? -1 : 0}
               onPress={() => sheets.respond(sheet.id, choice)}
             >
               <Text style={[styles.choiceText, i === 0 ? styles.primaryText : null]}>{choice}</Text>
