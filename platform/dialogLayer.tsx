@@ -14,7 +14,15 @@ interface LayerProps {
   fieldFrame?: (field: ReactNode, secure: boolean) => ReactNode;
 }
 
-function DialogButtons({ texts, onPress }: { texts: string[]; onPress: (text: string) => void }) {
+function DialogButtons({
+  texts,
+  onPress,
+  covered,
+}: {
+  texts: string[];
+  onPress: (text: string) => void;
+  covered: boolean;
+}) {
   return (
     <View style={styles.buttons}>
       {texts.map((text, i) => (
@@ -24,6 +32,8 @@ function DialogButtons({ texts, onPress }: { texts: string[]; onPress: (text: st
           style={[styles.button, texts.length === 3 && i === 0 ? styles.neutral : null]}
           accessibilityRole="button"
           accessibilityLabel={text}
+          // Under a newer dialog it is hidden, so it leaves the focus order too.
+          tabIndex={covered ? -1 : 0}
           onPress={() => onPress(text)}
         >
           <Text style={styles.buttonText}>{text}</Text>
@@ -37,7 +47,11 @@ function PromptBody({
   dialog,
   dialogs,
   fieldFrame,
-}: { dialog: Extract<ShownDialog, { kind: 'prompt' }> } & Pick<LayerProps, 'dialogs' | 'fieldFrame'>) {
+  covered,
+}: { dialog: Extract<ShownDialog, { kind: 'prompt' }>; covered: boolean } & Pick<
+  LayerProps,
+  'dialogs' | 'fieldFrame'
+>) {
   const [value, setValue] = useState(dialog.options.defaultValue ?? '');
   const secure = dialog.options.secure === true;
   const input = (
@@ -50,6 +64,7 @@ function PromptBody({
       placeholder={dialog.options.placeholder}
       maxLength={dialog.options.maxLength}
       accessibilityLabel={dialog.title}
+      focusable={!covered}
       autoFocus
     />
   );
@@ -59,6 +74,7 @@ function PromptBody({
       <DialogButtons
         texts={dialog.buttons.map((b) => b.text)}
         onPress={(text) => dialogs.press(dialog.id, text, value)}
+        covered={covered}
       />
     </>
   );
@@ -84,11 +100,12 @@ function DialogView({
         {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
         {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
         {dialog.kind === 'prompt' ? (
-          <PromptBody dialog={dialog} dialogs={dialogs} fieldFrame={fieldFrame} />
+          <PromptBody dialog={dialog} dialogs={dialogs} fieldFrame={fieldFrame} covered={covered} />
         ) : (
           <DialogButtons
             texts={dialog.buttons.map((b) => b.text)}
             onPress={(text) => dialogs.press(dialog.id, text)}
+            covered={covered}
           />
         )}
       </View>

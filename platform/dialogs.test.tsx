@@ -75,8 +75,16 @@ describe('dialogs', () => {
       dialogs.alert('第二', '', [{ text: '二' }]);
     });
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['二']);
+    // The hidden one's buttons take no focus either.
+    const focusable = () =>
+      screen.getAllByRole('button', { hidden: true }).map((b) => [b.textContent, b.tabIndex]);
+    expect(focusable()).toEqual([
+      ['一', -1],
+      ['二', 0],
+    ]);
     fireEvent.click(screen.getByRole('button', { name: '二' }));
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['一']);
+    expect(focusable()).toEqual([['一', 0]]);
     expect(dialogs.shown().map((d) => d.title)).toEqual(['第一']);
   });
 

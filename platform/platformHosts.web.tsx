@@ -1,9 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SheetApp, ShownSheet } from '#platform/sheets';
 import { palette, prescribed } from '@app/ui/tokens';
 import { DialogHost } from './dialogHost.web.tsx';
-import { sheets } from './sheets.web.ts';
+import { sheetDrawn, sheets } from './sheets.web.ts';
 import { ToastHost } from './toastHost.tsx';
 
 const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
@@ -39,6 +39,8 @@ function SheetView({ sheet, covered }: { sheet: ShownSheet; covered: boolean }) 
               style={[styles.choice, i === 0 ? { backgroundColor: look.color } : styles.secondary]}
               accessibilityRole="button"
               accessibilityLabel={choice}
+              // A sheet under a newer one is hidden: its choices leave the focus order too.
+              tabIndex={covered ? -1 : 0}
               onPress={() => sheets.respond(sheet.id, choice)}
             >
               <Text style={[styles.choiceText, i === 0 ? styles.primaryText : null]}>{choice}</Text>
@@ -53,6 +55,9 @@ function SheetView({ sheet, covered }: { sheet: ShownSheet; covered: boolean }) 
 /** The share and payment apps, drawn as sheets that rise over the app. */
 export function SheetsHost() {
   const shown = useSyncExternalStore(sheets.subscribe, sheets.shown, sheets.shown);
+  useEffect(() => {
+    for (const sheet of shown) sheetDrawn(sheet.id);
+  }, [shown]);
   return (
     <>
       {shown.map((sheet, i) => (

@@ -84,11 +84,21 @@ describe('payment sheets', () => {
     }
   });
 
-  it('takes the back key as a cancel while the payment app is up', async () => {
+  it('takes the back key as a cancel once the payment app is drawn, not before', async () => {
+    const screenHandler = vi.fn(() => true);
+    backKey.addListener(screenHandler);
     const paid = alipay.pay('order');
     await vi.waitFor(() => expect(sheets.shown()).toHaveLength(1));
+    // The sheet's layer is not on the page yet: the key is the screen's, and the sheet stays.
     expect(backKey.press()).toBe(true);
+    expect(screenHandler).toHaveBeenCalledTimes(1);
+    expect(sheets.shown()).toHaveLength(1);
+
+    render(<PlatformLayer />);
+    await screen.findByRole('dialog', { name: '确认付款' });
+    act(() => void backKey.press());
     expect(await paid).toMatch(/^resultStatus=\{6001\}/);
+    expect(screenHandler).toHaveBeenCalledTimes(1);
   });
 });
 

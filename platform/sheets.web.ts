@@ -39,8 +39,16 @@ export function openSheet(sheet: Omit<ShownSheet, 'id'>): Promise<string> {
   return new Promise((resolve) => {
     answers.set(id, resolve);
     store.add({ id, ...sheet });
-    backRegistration ??= addOverlayListener(onBack);
   });
+}
+
+/**
+ * Called by the page's sheet host once a sheet is on the screen. The host's code may arrive
+ * after the sheet was asked for: until then the back key stays with the app, as a sheet the
+ * member cannot see is not there to leave.
+ */
+export function sheetDrawn(id: number): void {
+  if (store.items().some((s) => s.id === id)) backRegistration ??= addOverlayListener(onBack);
 }
 
 /** A share app's sheet: finishes when the member shares, rejects otherwise. */

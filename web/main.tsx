@@ -30,14 +30,24 @@ const barOff = query.get('bar') === '0';
 if (query.get('prefetch') === '0') holdPrefetch();
 
 // The bar is the page's, not the phone's: drawn only while the window has room for it, and
-// fetched after the app's own code.
-let barDrawn = false;
+// fetched after the app's own code. A failed fetch is forgotten: it is asked for again a little
+// later (a few times) and whenever the window's room changes.
+const barRetries = 3;
+let barAsked = false;
+let barFailures = 0;
 const fit = () => {
   const bare = barOff || narrow.matches;
   document.body.classList.toggle('bare', bare);
-  if (bare || barDrawn) return;
-  barDrawn = true;
-  void import('./DeviceBar').then(({ DeviceBar }) => createRoot(byId('bar')).render(<DeviceBar />));
+  if (bare || barAsked) return;
+  barAsked = true;
+  import('./DeviceBar').then(
+    ({ DeviceBar }) => createRoot(byId('bar')).render(<DeviceBar />),
+    () => {
+      barAsked = false;
+      barFailures += 1;
+      if (barFailures <= barRetries) setTimeout(fit, 1000 * barFailures);
+    },
+  );
 };
 fit();
 narrow.addEventListener('change', fit);

@@ -110,6 +110,22 @@ describe('a new code', () => {
     expect(service.requestsTo('/user/check').map((r) => r.form.restart)).toEqual(['1', '1']);
   });
 
+  it('holds a second tap until the new code is in: one alert, one request', async () => {
+    const { service } = verify();
+    await screen.findAllByText('C1');
+    press('重新获取验证码');
+    press('重新获取验证码');
+    expect(dialogs.shown()).toHaveLength(1);
+    pressInDialog('确定');
+    press('重新获取验证码');
+    expect(dialogs.shown()).toHaveLength(0);
+    expect(await screen.findAllByText('C2')).toHaveLength(2);
+    expect(service.requestsTo('/user/check')).toHaveLength(2);
+    // Once it is in, the button asks again.
+    press('重新获取验证码');
+    expect(dialogs.shown()).toHaveLength(1);
+  });
+
   it('keeps the old code when a later request fails', async () => {
     let fail = false;
     fakeService().on('/user/check', () => (fail ? { status: 500 } : codeReply('K1')));
@@ -159,6 +175,17 @@ describe('the check', () => {
       expect(app.topRoute().name).toBe('VerifyAccount');
     },
   );
+
+  it('sends one check for two taps that land before its reply', async () => {
+    const { service } = verify({ status: false });
+    await screen.findAllByText('C1');
+    press('我已评论,开始验证');
+    press('我已评论,开始验证');
+    await waitFor(() => expect(dialogs.shown()).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(service.requestsTo('/user/check_start')).toHaveLength(1);
+    expect(dialogs.shown()).toHaveLength(1);
+  });
 
   it('shows nothing when the check request fails, and the member can try again', async () => {
     const { app, service } = verify((n: number) => (n === 1 ? { networkError: true } : { status: true }));

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { fetchOrders } from '@app/services/boost';
+import { fetchOrders, type BoostOrder } from '@app/services/boost';
 import { task } from '@app/services/call';
 import { useBackKey, useNavigation } from '@app/shell/navigation';
 import { PX } from '@app/shell/Tools';
@@ -10,7 +10,7 @@ import { LoadStateView } from '@app/ui/LoadStateView';
 import { font, palette } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { toast } from '@platform/toast';
-import { OrderRecordItem, orderRecordItemHeight, type BoostOrder } from './OrderRecordItem';
+import { OrderRecordItem, orderRecordItemHeight } from './OrderRecordItem';
 
 const shortToast = { position: 'center', duration: 500 } as const;
 const renderOrder = (order: BoostOrder) => <OrderRecordItem order={order} />;

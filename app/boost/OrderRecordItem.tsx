@@ -1,21 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
+import type { BoostOrder } from '@app/services/boost';
 import { BORDER_WIDTH, ScreenWidth } from '@app/shell/settings';
 import { PX, Tools } from '@app/shell/Tools';
 import { GradientButton } from '@app/ui/GradientButton';
 import { font, palette, space } from '@app/ui/tokens';
 import { linking } from '@platform/linking';
-
-/** One boost order as the records show it; every field is text already. */
-export interface BoostOrder {
-  project: string;
-  ordernumber: string;
-  createtime: string;
-  count: string;
-  integral: string;
-  count_executed: string;
-  status: unknown;
-  photoid: string;
-}
 
 const projectTexts: Record<string, string> = { click: '作品播放' };
 const statusTexts = ['未开始执行', '执行中', '已完成', '异常单', '等待撤单', '已撤单'];

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { OrderType } from '@app/services/boost';
 import { BORDER_WIDTH } from '@app/shell/settings';
 import { PX } from '@app/shell/Tools';
 import { CloseIcon } from '@app/ui/Icons';
 import { Tap } from '@app/ui/Tap';
 import { font, palette, space } from '@app/ui/tokens';
-import type { OrderType } from './orderMath';
 
 export interface OrderTypeRowProps {
   orderType: OrderType;

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  orderedQuantities,
-  orderTypesOf,
-  pointsOf,
-  quantitiesValid,
-  quantityOf,
-  shownTypes,
-  type OrderType,
-} from './orderMath';
+import { orderTypesOf, type OrderType } from '@app/services/boost';
+import { orderedQuantities, pointsOf, quantitiesValid, quantityOf, shownTypes } from './orderMath';
 
 const type = (project: string, over: Partial<OrderType> = {}): OrderType => ({
   name: project,

@@ -1,17 +1,8 @@
-import { isSet, numberOf, recordsOf, textOf } from '@app/shell/reply';
+import type { OrderType } from '@app/services/boost';
 
 /** The order types' keys, and the quantity field each one is sent as. */
 export type Project = 'click' | 'fans' | 'like';
 export const projects: readonly Project[] = ['click', 'fans', 'like'];
-
-export interface OrderType {
-  name: string;
-  project: string;
-  integral: number;
-  mincount: number;
-  maxcount: number;
-  status: boolean;
-}
 
 export type Quantities = Record<Project, number>;
 export const noQuantities: Quantities = { click: 0, fans: 0, like: 0 };
@@ -27,25 +18,6 @@ export function pointsOf(quantity: number, integral: number): number {
   // Fixed to a few places first, so 1.15 × 10 is 11.5 and not 11.4999…
   const exact = Number((quantity * integral).toFixed(6));
   return Math.floor(exact + 0.5);
-}
-
-/** The order types of an info reply; entries that are not records, or have no price, are left out. */
-export function orderTypesOf(value: unknown): OrderType[] {
-  return recordsOf(value).flatMap((r) => {
-    const integral = numberOf(r.integral);
-    if (integral === undefined) return [];
-    return [
-      {
-        name: textOf(r.name),
-        project: textOf(r.project),
-        integral,
-        // A limit that is no number lets no quantity through.
-        mincount: numberOf(r.mincount) ?? NaN,
-        maxcount: numberOf(r.maxcount) ?? NaN,
-        status: isSet(r.status),
-      },
-    ];
-  });
 }
 
 /** The rows of the form: the first three types, those whose status is set. */

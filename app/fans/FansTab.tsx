@@ -7,6 +7,7 @@ import { FixedRowList } from '@app/ui/FixedRowList';
 import { ListEndFooter } from '@app/ui/ListEndFooter';
 import { LoadStateView } from '@app/ui/LoadStateView';
 import { font, palette, space } from '@app/ui/tokens';
+import { useOneAtATime } from '@app/ui/useOneAtATime';
 import { dialogs } from '@platform/dialogs';
 import { FANS_ROW_HEIGHT, FansListItem } from './FansListItem';
 import { useFansPages } from './useFansPages';
@@ -33,26 +34,40 @@ export function FansTab({ kind, active }: { kind: FansTabKind } & FansTabProps) 
   const { pages, reload, refresh, loadMore } = useFansPages(kind.state);
   const { items } = pages.cachedResult;
 
+  // One report from the tap until its outcome shows: a second tap must not report twice.
+  const reportHold = useOneAtATime();
   const report = useCallback(
-    (member: FansMember) => {
-      const confirmed = () =>
-        // The report goes out only once the profile, where the member unfollows, has opened.
-        Tools.OpenKsUserIndex(member.userid, () =>
-          task(reportUnfollow(member.userid), (recorded) => {
-            if (recorded.ok) return refresh();
-            // A failed request shows nothing.
-            if (recorded.reason !== 'failed')
-              dialogs.alert('提示消息', '取关失败', [{ text: '确认' }], noDismiss);
-          }),
+    (member: FansMember) =>
+      reportHold((done) => {
+        const missingKuaishou = () => {
+          done();
+          dialogs.alert('提示消息', '请安装快手App', [{ text: '确定' }]);
+        };
+        const confirmed = () =>
+          // The report goes out only once the profile, where the member unfollows, has opened.
+          Tools.OpenKsUserIndex(
+            member.userid,
+            () =>
+              task(reportUnfollow(member.userid), (recorded) => {
+                done();
+                if (recorded.ok) return refresh();
+                // A failed request shows nothing.
+                if (recorded.reason !== 'failed')
+                  dialogs.alert('提示消息', '取关失败', [{ text: '确认' }], noDismiss);
+              }),
+            missingKuaishou,
+          );
+        dialogs.alert(
+          '提示消息',
+          kind.confirmation,
+          [
+            { text: '取消', onPress: done },
+            { text: '确认', onPress: confirmed },
+          ],
+          noDismiss,
         );
-      dialogs.alert(
-        '提示消息',
-        kind.confirmation,
-        [{ text: '取消' }, { text: '确认', onPress: confirmed }],
-        noDismiss,
-      );
-    },
-    [kind.confirmation, refresh],
+      }),
+    [kind.confirmation, refresh, reportHold],
   );
 
   const renderRow = useCallback(

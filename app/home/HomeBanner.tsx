@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import type { BannerItem } from '@app/services/home';
 import { isType } from '@app/shell/appEntry';
 import { ImageSource } from '@app/shell/ImageSource';
 import { useNavigation } from '@app/shell/navigation';
@@ -10,7 +11,6 @@ import { Carousel } from '@app/ui/Carousel';
 import { Picture } from '@app/ui/Picture';
 import { Tap } from '@app/ui/Tap';
 import { palette } from '@app/ui/tokens';
-import type { BannerItem } from './homeData';
 
 const height = ScreenWidth / 2;
 
@@ -54,8 +54,13 @@ export function HomeBanner({ topbanner, verifyPermission }: HomeBannerProps) {
           dotBottom={PX(20)}
           dotColor="rgba(0, 0, 0, 0.3)"
           activeDotColor={palette.accent}
-          renderItem={(banner, i) => (
-            <BannerPage banner={banner} label={`轮播图${i + 1}`} onPress={() => press(banner)} />
+          renderItem={(banner, i, shown) => (
+            <BannerPage
+              banner={banner}
+              label={`轮播图${i + 1}`}
+              shown={shown}
+              onPress={() => press(banner)}
+            />
           )}
         />
       )}
@@ -63,10 +68,26 @@ export function HomeBanner({ topbanner, verifyPermission }: HomeBannerProps) {
   );
 }
 
-function BannerPage({ banner, label, onPress }: { banner: BannerItem; label: string; onPress: () => void }) {
+function BannerPage({
+  banner,
+  label,
+  shown,
+  onPress,
+}: {
+  banner: BannerItem;
+  label: string;
+  shown: boolean;
+  onPress: () => void;
+}) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <Tap accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.page}>
+    <Tap
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      tabIndex={shown ? 0 : -1}
+      onPress={onPress}
+      style={styles.page}
+    >
       {!loaded && <Picture source={ImageSource.other.ImgLoading} style={styles.placeholder} />}
       {typeof banner.image === 'string' && banner.image !== '' && (
         <Image

@@ -284,6 +284,25 @@ describe('the banner', () => {
     }
   });
 
+  it('takes the outgoing page out of the focus order as soon as it is hidden for its slide', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const app = start({ apphome: home([], banners) });
+      await app.findByRole('button', { name: '使用帮助' });
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(app.getByRole('button', { name: '轮播图1' }).tabIndex).toBe(0);
+      // The next page slides in: the first is still drawn, hidden from screen readers.
+      await act(() => vi.advanceTimersByTimeAsync(2500));
+      // (The loop's copy of the first page after the last is not drawn.)
+      const [first] = app.getAllByRole('button', { name: '轮播图1', hidden: true });
+      expect(first.closest('[aria-hidden="true"]')).not.toBeNull();
+      expect(first.tabIndex).toBe(-1);
+      expect(app.getByRole('button', { name: '轮播图2' }).tabIndex).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens a web banner without a title as "Pelmo", and gates a route banner', async () => {
     const app = start({ apphome: home([], banners) });
     fireEvent.click(await app.findByRole('button', { name: '轮播图1' }));

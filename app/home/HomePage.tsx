@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { task } from '@app/services/call';
-import { fetchHomeData } from '@app/services/home';
+import { fetchHomeData, type HomeData } from '@app/services/home';
 import type { HomeEntry } from '@app/shell/appEntry';
 import { firstFrameReady } from '@app/shell/deferred';
 import type { HomeTabContentProps } from '@app/shell/HomeTabProps';
@@ -13,7 +13,7 @@ import { LoadStateView } from '@app/ui/LoadStateView';
 import { space } from '@app/ui/tokens';
 import { useLoadState } from '@app/ui/useLoadState';
 import { HomeBanner } from './HomeBanner';
-import { visibleEntries, type HomeData } from './homeData';
+import { visibleEntries } from './homeData';
 import { HomeEntryTile } from './HomeEntryTile';
 import { checkForUpdate, readDebugFlag, restoreLogin } from './homeStart';
 

@@ -1,13 +1,11 @@
 import { task } from '@app/services/call';
 import { fetchProfile } from '@app/services/member';
 import { fetchUpdateOffer } from '@app/services/system';
-import { ADDRESS_REFUSED, isWebPage, openableAddress } from '@app/shell/addresses';
 import type { LoginState } from '@app/shell/StateStore';
 import { StorageUtlis } from '@app/shell/StorageUtlis';
 import { setToken } from '@app/shell/token';
+import { offerUpdate } from '@app/ui/updateOffer';
 import { dialogs } from '@platform/dialogs';
-import { toast } from '@platform/toast';
-import { upgrade } from '@platform/upgrade';
 
 /**
  * A signed-in start: the stored token goes into memory and the profile decides the login state.
@@ -52,17 +50,6 @@ export function checkForUpdate(then: () => void): void {
   task(fetchUpdateOffer(), (outcome) => {
     const offer = outcome.ok ? outcome.value : undefined;
     if (!offer) return then();
-    const url = openableAddress(offer.downloadUrl);
-    dialogs.alert(offer.title, offer.text, [
-      { text: '取消', style: 'cancel', onPress: then },
-      {
-        text: '确认',
-        onPress: () => {
-          then();
-          if (url !== null && isWebPage(url)) upgrade.upgrade(url);
-          else toast.show(ADDRESS_REFUSED, { position: 'center', duration: 2000 });
-        },
-      },
-    ]);
+    offerUpdate(offer, then);
   });
 }

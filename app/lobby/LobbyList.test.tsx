@@ -42,15 +42,22 @@ const withEntry = (reply: ReturnType<typeof page>, entry: unknown) => ({
 
 type Pages = Record<string, FakeReply | (() => FakeReply | Promise<FakeReply>)>;
 
-function start(pages: Pages, profile: FakeReply = { err: 0, credit: 120 }) {
+function start(pages: Pages, profile: FakeReply = { err: 0, credit: 120 }, { onHome = false } = {}) {
   setToken('tk-1');
+  // The home page checks the stored login against the profile.
+  if (onHome) StorageUtlis.save('token', 'tk-1');
   const service = fakeService()
-    .on('/user/profile', profile)
+    .on('/apphome', { err: 0, data: { topbanner: [], apps: [] } })
+    .on('/system/checkupdate', { err: 0, can_upgrade: false })
+    .on('/user/profile', onHome ? { usercheck: true, ...(profile as object) } : profile)
     .on('/photo/list', (r: FakeRequest) => {
       const reply = pages[r.form.pcursor];
       return typeof reply === 'function' ? (reply as () => FakeReply)() : (reply ?? { status: 500 });
     });
-  const app = renderApp({ routes: [{ name: 'HomeTab', params: { next: 'lobby' } }], loginState: 2 });
+  const app = renderApp({
+    routes: [{ name: 'HomeTab', params: onHome ? undefined : { next: 'lobby' } }],
+    loginState: 2,
+  });
   const cursors = () => service.requestsTo('/photo/list').map((r) => r.form.pcursor);
   const cards = () => app.queryAllByRole('button', { name: /^点赞可获得|^评论可获得|^已获得/ });
   return { ...app, service, cursors, cards };
@@ -234,6 +241,24 @@ describe('refreshing', () => {
     expect(app.queryByText('正在刷新...')).toBeNull();
   });
 
+  it('after a reply with no works but more to come asks for the next page', async () => {
+    let refreshed = false;
+    const app = start({
+      [FIRST]: () => (refreshed ? { err: 0, data: [], pcursor: 50, count: 5 } : page([90, 89], 0)),
+      '50': page([49, 48], 0),
+    });
+    await app.findByText('作品列表');
+    // The list learns its size as the phone lays it out.
+    await scrollTo(app, 0);
+    refreshed = true;
+    act(() => {
+      app.store.dispatch(lobbyRefresh({ data: true }));
+    });
+    await waitFor(() => expect(app.cursors()).toEqual([FIRST, FIRST, '50']));
+    await waitFor(() => expect(app.cards()).toHaveLength(2));
+    expect(app.queryByText('暂时没有互推作品，请下拉刷新加载')).toBeNull();
+  });
+
   it('by a pull asks for the credit again; the store flag does not', async () => {
     const app = start({ [FIRST]: page([9, 8], 0) });
     await app.findByText('作品列表');
@@ -340,6 +365,22 @@ describe('the credit', () => {
 });
 
 describe('the first load', () => {
+  it('on the first selection of the tab is one first page, without the toast of a refresh', async () => {
+    const app = start({ [FIRST]: page([9, 8], 0) }, undefined, { onHome: true });
+    fireEvent.click(await app.findByRole('tab', { name: '互推大厅' }));
+    await app.findByText('作品列表');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(app.cursors()).toEqual([FIRST]);
+    expect(toasts()).toEqual([]);
+    expect(app.store.getState().mainData.lobbyIsRefresh).toBe(false);
+
+    // Once there, the flag of a later selection refreshes it as before.
+    fireEvent.click(app.getByRole('tab', { name: 'Pelmo' }));
+    fireEvent.click(app.getByRole('tab', { name: '互推大厅' }));
+    await waitFor(() => expect(app.cursors()).toEqual([FIRST, FIRST]));
+    await waitFor(() => expect(toasts()).toEqual(['加载成功@center/500']));
+  });
+
   it('shows the failure view after a failed first page, and "重新加载" asks for both again', async () => {
     let fail = true;
     const app = start({ [FIRST]: () => (fail ? { text: '<html>' } : page([9, 8], 0)) });

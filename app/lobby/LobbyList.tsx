@@ -7,6 +7,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import type { LobbyWork } from '@app/services/lobby';
 import type { TabContentProps } from '@app/shell/HomeTabProps';
 import { useAppSelector } from '@app/shell/hooks';
 import { PX } from '@app/shell/Tools';
@@ -17,7 +18,6 @@ import { font, palette, space } from '@app/ui/tokens';
 import { LobbyCard, ROW_HEIGHT } from './LobbyCard';
 import { LobbyFloatButtons } from './LobbyFloatButtons';
 import { LobbyHeader } from './LobbyHeader';
-import type { LobbyWork } from './lobbyPage';
 import { useLobbyPages } from './useLobbyPages';
 
 /** "TOP" shows from this scroll offset on (layout units). */
@@ -35,6 +35,7 @@ export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
     start,
     nextPage,
     refresh,
+    storeRefresh,
     pullRefresh,
   } = useLobbyPages();
   const lobbyIsRefresh = useAppSelector((s) => s.mainData.lobbyIsRefresh);
@@ -47,9 +48,9 @@ export function LobbyList({ navigation, lobbyRefresh }: TabContentProps) {
   // The main screen raises the flag when the lobby tab is selected.
   useEffect(() => {
     if (!lobbyIsRefresh) return;
-    refresh();
+    storeRefresh();
     lobbyRefresh({ data: false });
-  }, [lobbyIsRefresh, refresh, lobbyRefresh]);
+  }, [lobbyIsRefresh, storeRefresh, lobbyRefresh]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     setShowGoTop(e.nativeEvent.contentOffset.y >= GO_TOP_OFFSET);

@@ -207,6 +207,18 @@ describe('publishing', () => {
     );
   });
 
+  it('opened before the stored ksid is read, asks for its works once it is', async () => {
+    const ksidRead = readLate('ksid');
+    const { service } = open({ ksid: 77 });
+    press('选择作品');
+    expect(ksidRead()).toBe(false);
+    await screen.findByRole('button', { name: '选择作品 66' });
+    expect(service.requestsTo('/rest/n/feed/profile2').map((r) => r.path)).toEqual([
+      '/rest/n/feed/profile2?count=100&pcursor=&user_id=77',
+    ]);
+    expect(screen.queryByText('您还没有任何作品')).toBeNull();
+  });
+
   it('goes back on the back key', () => {
     const { app } = open();
     act(() => void backKey.press());

@@ -45,7 +45,8 @@ export function UserBrush() {
   const [editable, setEditable] = useState(false);
   const [textInputPlaceholder, setPlaceholder] = useState('请输入自定义评论');
   const [openWheel, setOpenWheel] = useState<Wheel>(null);
-  const [ksid, setKsid] = useState<number | ''>('');
+  // Undefined until storage has answered: the picker waits for it rather than ask for nobody's works.
+  const [ksid, setKsid] = useState<number | '' | undefined>(undefined);
   const [editing, setEditing] = useState(false);
 
   useBackKey(() => {
@@ -62,7 +63,11 @@ export function UserBrush() {
         setPlaceholder('信誉值低于110，不可以自定义评论');
       }
     });
-    StorageUtlis.get('ksid', (value) => setKsid(wholeNumber(value)));
+    StorageUtlis.get(
+      'ksid',
+      (value) => setKsid(wholeNumber(value)),
+      () => setKsid(''),
+    );
   }, []);
 
   // A second tap on the same button closes its wheel; a tap on another switches to its values.

@@ -32,6 +32,7 @@ export function useLobbyPages() {
   const refreshesOut = useRef(0);
   // An append asked for before a refresh that has since been shown is out of date.
   const [turns] = useState(pageTurns);
+  const firstPageIn = useRef(false);
 
   const show = (next: PageState) => {
     current.current = next;
@@ -56,6 +57,7 @@ export function useLobbyPages() {
       if (!belongs()) return nextTurn();
       if (!received.ok) return setLoadFail(true);
       show(appendTo(current.current, received.value));
+      firstPageIn.current = true;
       setFirstLoadEnd(true);
     });
   }, [turns]);
@@ -72,6 +74,7 @@ export function useLobbyPages() {
       nextTurn();
       setRefreshing(false);
       if (!received.ok) return say('加载失败');
+      firstPageIn.current = true;
       setFirstLoadEnd(true);
       say('加载成功');
     });
@@ -90,6 +93,15 @@ export function useLobbyPages() {
     if (shown.count !== 0 && !appending.current && refreshesOut.current === 0) appendPage(shown.pcursor);
   }, [appendPage]);
 
+  /**
+   * The store's ask for a reload. The first selection of the tab raises it before the lobby
+   * exists: while the first page is still on its way, that page is the reload.
+   */
+  const storeRefresh = useCallback(() => {
+    if (!firstPageIn.current && appending.current) return;
+    refresh();
+  }, [refresh]);
+
   const pullRefresh = useCallback(() => {
     requestCredit();
     refresh();
@@ -105,6 +117,7 @@ export function useLobbyPages() {
     start,
     nextPage,
     refresh,
+    storeRefresh,
     pullRefresh,
   };
 }

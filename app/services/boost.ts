@@ -1,8 +1,50 @@
-import { orderTypesOf, type OrderType, type Quantities } from '@app/boost/orderMath';
-import type { BoostOrder } from '@app/boost/OrderRecordItem';
 import { api } from '@app/shell/api';
-import { bodyOf, numberOf, textOf } from '@app/shell/reply';
+import { bodyOf, isSet, numberOf, recordsOf, textOf } from '@app/shell/reply';
 import { postSignedIn, reading, refusal, succeeded, type Outcome } from './call';
+
+/** One order type of the form's figures, as read from the reply. */
+export interface OrderType {
+  name: string;
+  project: string;
+  integral: number;
+  mincount: number;
+  maxcount: number;
+  status: boolean;
+}
+
+/** How many of each the member orders; 0 for a type not ordered. */
+export type OrderQuantities = Record<'click' | 'fans' | 'like', number>;
+
+/** The order types of an info reply; entries that are not records, or have no price, are left out. */
+export function orderTypesOf(value: unknown): OrderType[] {
+  return recordsOf(value).flatMap((r) => {
+    const integral = numberOf(r.integral);
+    if (integral === undefined) return [];
+    return [
+      {
+        name: textOf(r.name),
+        project: textOf(r.project),
+        integral,
+        // A limit that is no number lets no quantity through.
+        mincount: numberOf(r.mincount) ?? NaN,
+        maxcount: numberOf(r.maxcount) ?? NaN,
+        status: isSet(r.status),
+      },
+    ];
+  });
+}
+
+/** One boost order as the records show it; every field is text already. */
+export interface BoostOrder {
+  project: string;
+  ordernumber: string;
+  createtime: string;
+  count: string;
+  integral: string;
+  count_executed: string;
+  status: unknown;
+  photoid: string;
+}
 
 /** What the order form works with: the member's points, their Kuaishou id, the order types. */
 export interface OrderInfo {
@@ -27,7 +69,7 @@ export function fetchOrderInfo(): Promise<Outcome<OrderInfo>> {
 }
 
 /** Orders the quantities for the work; every type is sent, 0 for one not ordered. */
-export function placeOrder(photoid: string, ordered: Quantities): Promise<Outcome<void>> {
+export function placeOrder(photoid: string, ordered: OrderQuantities): Promise<Outcome<void>> {
   const params = {
     photoid,
     count_fans: ordered.fans,

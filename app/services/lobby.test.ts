@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FIRST_CURSOR } from '@app/lobby/lobbyPage';
 import { setToken } from '@app/shell/token';
 import { fakeService } from '@test-support/fakeService';
-import { fetchCredit, fetchLobbyPage, publishWork, reportWorkDone, takeUpWork } from './lobby';
+import { fetchCredit, fetchLobbyPage, publishWork, readPage, reportWorkDone, takeUpWork } from './lobby';
 
 const form = (service: ReturnType<typeof fakeService>) =>
   service.requests.map((r) => new URLSearchParams(r.form).toString());
@@ -90,5 +90,21 @@ describe('publishing a work', () => {
   ])('%s', async (_, reply, outcome) => {
     fakeService().on('/photo/newphoto', reply);
     expect(await publishWork(work)).toEqual(outcome);
+  });
+});
+
+const entryOf = (id: unknown, photoid: unknown = 5000) => ({ id, photoid, url: '' });
+
+describe('a page read from its reply', () => {
+  it.each([
+    ['without an id', entryOf(undefined)],
+    ['with an id that is no number', entryOf('x')],
+    ['without a photoid', { id: 8, url: '' }],
+    ['with a photoid that is no number', entryOf(8, { n: 1 })],
+    ['that is no object', 'x'],
+  ])('leaves out only a work %s', (_, entry) => {
+    const read = readPage({ data: [entryOf(9), entry, entryOf(7)], pcursor: 7, count: 1 });
+    expect(read?.data.map((w) => w.id)).toEqual([9, 7]);
+    expect(read).toMatchObject({ pcursor: 7, count: 1 });
   });
 });

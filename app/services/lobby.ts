@@ -1,7 +1,61 @@
-import { readPage, type LobbyReplyPage } from '@app/lobby/lobbyPage';
 import { api } from '@app/shell/api';
-import { textOf } from '@app/shell/reply';
+import { bodyOf, isSet, numberOf, textOf } from '@app/shell/reply';
 import { failure, postSignedIn, reading, refusal, succeeded, type Outcome } from './call';
+
+/** One work of the lobby, as the `photoList` reply gives it. */
+export interface LobbyWork {
+  id: number;
+  photoid: number;
+  url: string;
+  like_integral: number;
+  comment_integral: number;
+  like_htcount: number;
+  comment_htcount: number;
+  like: boolean;
+  comment: boolean;
+}
+
+/** One `photoList` reply, read. */
+export interface LobbyReplyPage {
+  data: LobbyWork[];
+  pcursor: number;
+  count: number;
+}
+
+function workOf(entry: unknown): LobbyWork | undefined {
+  const v = bodyOf(entry);
+  if (!v) return undefined;
+  const id = numberOf(v.id);
+  const photoid = numberOf(v.photoid);
+  if (id === undefined || photoid === undefined) return undefined;
+  return {
+    id,
+    photoid,
+    url: textOf(v.url),
+    like_integral: numberOf(v.like_integral) ?? 0,
+    comment_integral: numberOf(v.comment_integral) ?? 0,
+    like_htcount: numberOf(v.like_htcount) ?? 0,
+    comment_htcount: numberOf(v.comment_htcount) ?? 0,
+    like: isSet(v.like),
+    comment: isSet(v.comment),
+  };
+}
+
+/**
+ * A reply body as a page, or undefined when it is no page (no `data` list, no cursor). A work
+ * without its ids cannot be shown or taken up: it alone is left out, the rest of its page stays.
+ */
+export function readPage(reply: unknown): LobbyReplyPage | undefined {
+  const body = bodyOf(reply);
+  if (!body || !Array.isArray(body.data)) return undefined;
+  const data = body.data.flatMap((entry: unknown) => workOf(entry) ?? []);
+  const count = body.count === undefined || body.count === null ? 0 : numberOf(body.count);
+  const pcursor = numberOf(body.pcursor);
+  if (count === undefined) return undefined;
+  // Without a cursor there is no next page to ask for.
+  if (pcursor === undefined && count !== 0) return undefined;
+  return { data, pcursor: pcursor ?? 0, count };
+}
 
 /** The credit as shown, or undefined for a value that is no credit at all. */
 function creditOf(value: unknown): string | undefined {

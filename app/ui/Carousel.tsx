@@ -11,7 +11,11 @@ interface CarouselProps<T> {
   items: readonly T[];
   width: number;
   height: number;
-  renderItem: (item: T, index: number) => ReactNode;
+  /**
+   * Draws a page; `shown` is false for a page on its way out or in while it is hidden from
+   * screen readers, whose controls must then leave the focus order too.
+   */
+  renderItem: (item: T, index: number, shown: boolean) => ReactNode;
   /** Milliseconds each page stays before the next one slides in. */
   interval?: number;
   dotSize: number;
@@ -97,7 +101,7 @@ export function Carousel<T>({
             <View
               style={i === index || (i >= inView.first && i <= inView.last) ? styles.page : styles.stowed}
             >
-              {renderItem(item, i % Math.max(count, 1))}
+              {renderItem(item, i % Math.max(count, 1), i === index)}
             </View>
           </View>
         ))}

@@ -145,7 +145,9 @@ function FixedRowListInner<T>(
       rowHeight: height,
       endReachedKey: key,
     } = latest.current;
-    if (!reached || viewport === 0 || rows.length === 0) return;
+    if (!reached || viewport === 0) return;
+    // With no rows the end is where they would start: an empty list with more to come asks for
+    // it as any list whose end is in view does.
     const content = top + rows.length * height + bottom;
     const inReach = content - (y + viewport) <= threshold * viewport;
     const state = `${rows.length}:${content}:${viewport}:${String(key)}`;

@@ -14,7 +14,8 @@ export interface TapProps extends Omit<
   style?: StyleProp<ViewStyle>;
   /**
    * False where a press would do nothing yet (a form not filled in), so the control does not
-   * seem to answer; a busy or disabled control never shows it.
+   * seem to answer, or where a press must give no sign (a hidden gesture); a busy or disabled
+   * control never shows it.
    */
   feedback?: boolean;
   children?: ReactNode;

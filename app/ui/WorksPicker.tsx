@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { task } from '@app/services/call';
 import { fetchKsWorks, type KsFeed } from '@app/services/kuaishou';
@@ -16,8 +16,11 @@ import { WorksPickerItem, worksPickerRowHeight } from './WorksPickerItem';
 
 export interface WorksPickerProps {
   isOpen: boolean;
-  /** The member's Kuaishou user id; empty asks the proxy for an empty one. */
-  ksid: number | string;
+  /**
+   * The member's Kuaishou user id; empty asks the proxy for an empty one. Undefined while the
+   * host is still reading it: the picker shows its loading view and asks once it is given.
+   */
+  ksid: number | string | undefined;
   _selectProduction: (photoId: number, img: string) => void;
   _handleColse: () => void;
   _handleOnClosed: () => void;
@@ -39,6 +42,7 @@ function OpenWorksPicker({ ksid, _selectProduction, _handleColse, _handleOnClose
   const [refreshing, setRefreshing] = useState(false);
   const request = useCallback(
     (onData: (feeds: KsFeed[]) => void, onFail: () => void) => {
+      if (ksid === undefined) return;
       task(fetchKsWorks(ksid), (feeds) => {
         if (feeds.ok) onData(feeds.value);
         else onFail();
@@ -46,7 +50,15 @@ function OpenWorksPicker({ ksid, _selectProduction, _handleColse, _handleOnClose
     },
     [ksid],
   );
-  const { data, setData, loadStateProps } = useLoadState(request);
+  const known = ksid !== undefined;
+  const { data, setData, load, loadStateProps } = useLoadState(request, { auto: known });
+  // Opened before the ID was read: the first load goes out once it is.
+  const waited = useRef(!known);
+  useEffect(() => {
+    if (!known || !waited.current) return;
+    waited.current = false;
+    load();
+  }, [known, load]);
   // Rows are placed below the hint, whose height depends on how its text wraps.
   const [headerHeight, setHeaderHeight] = useState(0);
 

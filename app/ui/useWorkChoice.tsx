@@ -7,7 +7,8 @@ export function useWorkChoice() {
   const [photoUrl, setPhotoUrl] = useState('');
   const [isOpen, setIsOpen] = useState(false);
   const close = () => setIsOpen(false);
-  const picker = (ksid: number | string) => (
+  /** `ksid` undefined: not read yet, and the open picker waits for it. */
+  const picker = (ksid: number | string | undefined) => (
     <WorksPicker
       isOpen={isOpen}
       ksid={ksid}

@@ -65,6 +65,22 @@ describe('the update check on Android', () => {
   });
 
   it.each([
+    ['an address that is no web page', 'javascript:alert(1)'],
+    ['an address that carries the login token', 'http://127.0.0.1:9/pelmo.apk?t=tok'],
+  ])("refuses %s with the app's own text, from the offer and from the row", async (_, address) => {
+    open({ ...offer, download_url: address });
+    await waitFor(() => expect(dialogs.shown()).toHaveLength(1));
+    press('确认');
+    fireEvent.click(row(updateRow));
+    press('确认');
+    expect(upgrade.requested()).toEqual([]);
+    expect(toast.history().map((t) => t.text)).toEqual([
+      '该地址无法打开：只能打开 http、https 网页或已知的应用',
+      '该地址无法打开：只能打开 http、https 网页或已知的应用',
+    ]);
+  });
+
+  it.each([
     ['no update', { err: 0, can_upgrade: false, ver: '1.6.0' }],
     ['an offer that is not a plain true', { err: 0, can_upgrade: 'true', ver: '1.6.0' }],
     ['a failed check', { status: 500 }],
@@ -113,6 +129,14 @@ describe('debug mode', () => {
     await waitFor(async () => expect(await stored('debuggerModal')).toBe(false));
     expect(app.store.getState().mainData.debuggerModal).toBe(false);
     expect(toast.history().map((t) => t.text)).toEqual(['关闭调试模式成功']);
+  });
+
+  it('gives the picture no pressed look', () => {
+    open();
+    const picture = screen.getByRole('button', { name: 'Pelmo' });
+    // A key held down presses the control as a finger does, without the finger's delay.
+    act(() => void fireEvent.keyDown(picture, { key: 'Enter' }));
+    expect(picture.style.opacity).toBe('');
   });
 
   it('starts counting again on each opening', async () => {

@@ -13,9 +13,9 @@ import { Chevron } from '@app/ui/Icons';
 import { Picture } from '@app/ui/Picture';
 import { Tap } from '@app/ui/Tap';
 import { font, palette, space } from '@app/ui/tokens';
+import { offerUpdate } from '@app/ui/updateOffer';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
-import { upgrade } from '@platform/upgrade';
 
 const tapsForDebug = 5;
 
@@ -33,13 +33,6 @@ function Row({ text, note, onPress }: { text: string; note?: string; onPress: ()
   );
 }
 
-function showUpdate(offer: UpdateOffer) {
-  dialogs.alert(offer.title, offer.text, [
-    { text: '取消', style: 'cancel' },
-    { text: '确认', onPress: () => upgrade.upgrade(offer.downloadUrl) },
-  ]);
-}
-
 /** The app's picture and version, the update check on Android, the agreement, and the hidden debug switch. */
 export function AboutMe() {
   const navigation = useNavigation();
@@ -55,7 +48,7 @@ export function AboutMe() {
       // A failed check, like one that offers nothing, shows nothing.
       if (!outcome.ok || !outcome.value) return;
       setOffer(outcome.value);
-      showUpdate(outcome.value);
+      offerUpdate(outcome.value);
     });
   }, []);
 
@@ -76,14 +69,20 @@ export function AboutMe() {
   };
 
   const handleCheck = () => {
-    if (offer) showUpdate(offer);
+    if (offer) offerUpdate(offer);
     else dialogs.alert('提示消息', 'APP已经是最新版本', [{ text: '确认' }]);
   };
 
   return (
     <View style={styles.page}>
       <View style={styles.header}>
-        <Tap accessibilityRole="button" accessibilityLabel="Pelmo" onPress={handlePictureTap}>
+        {/* No pressed look: the picture gives no sign of the debug gesture it hides. */}
+        <Tap
+          accessibilityRole="button"
+          accessibilityLabel="Pelmo"
+          onPress={handlePictureTap}
+          feedback={false}
+        >
           <Picture source={ImageSource.user.userImg} style={styles.picture} />
         </Tap>
         <Text style={styles.version}>Pelmo {versionName}</Text>

@@ -16,6 +16,7 @@ import { LoadStateView } from '@app/ui/LoadStateView';
 import { PullToRefreshScrollView } from '@app/ui/PullToRefresh';
 import { Tap } from '@app/ui/Tap';
 import { font, palette, space } from '@app/ui/tokens';
+import { useOneAtATime } from '@app/ui/useOneAtATime';
 import { clipboard } from '@platform/clipboard';
 import { dialogs } from '@platform/dialogs';
 import { toast } from '@platform/toast';
@@ -137,23 +138,27 @@ export function UserCenter(props: TabContentProps) {
     ]);
   };
 
-  const handleLogout = () => {
-    // The keys are gone before the alert shows, so an app closed at the alert starts signed out.
-    Promise.all([storage.remove({ key: 'token' }), storage.remove({ key: 'ksid' })])
-      .catch(() => {})
-      .then(() => {
-        setToken(undefined);
-        dialogs.alert('提示消息', '您已退出账号', [
-          {
-            text: '确定',
-            onPress: () => {
-              navigation.navigate('Login');
-              dispatch(changeLoginState(0));
+  // One logout from the tap until its alert is answered: one alert, one login screen.
+  const logoutHold = useOneAtATime();
+  const handleLogout = () =>
+    logoutHold((done) => {
+      // The keys are gone before the alert shows, so an app closed at the alert starts signed out.
+      Promise.all([storage.remove({ key: 'token' }), storage.remove({ key: 'ksid' })])
+        .catch(() => {})
+        .then(() => {
+          setToken(undefined);
+          dialogs.alert('提示消息', '您已退出账号', [
+            {
+              text: '确定',
+              onPress: () => {
+                done();
+                navigation.navigate('Login');
+                dispatch(changeLoginState(0));
+              },
             },
-          },
-        ]);
-      });
-  };
+          ]);
+        });
+    });
 
   const openService = () =>
     navigation.navigate('WebViewPage', { title: '联系客服', url: customerServiceURL });
