@@ -70,6 +70,11 @@ export async function checkAccessibility(page: Page, screen: string, prescribedC
     await page.waitForFunction(() => !document.body.classList.contains('bare'));
     await checkPhone(page, `${screen} at 900x800`, prescribed);
   } finally {
-    if (own) await page.setViewportSize(own);
+    if (own) {
+      await page.setViewportSize(own);
+      // The page hides the bar on the media query's change event, which the browser sends at
+      // its next rendering, after the resize: until then the bar's headings are on the page too.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    }
   }
 }
