@@ -74,7 +74,9 @@ export async function checkAccessibility(page: Page, screen: string, prescribedC
       await page.setViewportSize(own);
       // The page hides the bar on the media query's change event, which the browser sends at
       // its next rendering, after the resize: until then the bar's headings are on the page too.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
     }
   }
 }

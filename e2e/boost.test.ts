@@ -1,23 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, members, test, type JourneySandbox } from './fixtures';
+import { expect, members, pullDown, test, type JourneySandbox } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
 // The intro is another journey's: this one starts as a returning user.
 test.use({ returningMember: true });
 
 const PROVEN = members.proven.ksid;
-
-/** A finger drawn down from near the top of the content, far enough to refresh (a touch, as on a phone). */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => ({ touchPoints: [{ x: 187, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(160) });
-  for (let y = 190; y <= 520; y += 30) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const points = async (control: JourneySandbox['control']) =>
   ((await control(`state?ksid=${PROVEN}`)) as { integral: number }).integral;

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { play, TestSocket, type Msg } from '../sandbox/pairing/testing';
-import { expect, members, picturesArrived, swipe, test, type JourneySandbox, type Screen } from './fixtures';
+import {
+  expect,
+  members,
+  onScreen,
+  picturesArrived,
+  swipe,
+  test,
+  type JourneySandbox,
+  type Screen,
+} from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ returningMember: true });
@@ -13,14 +22,6 @@ const dialog = (page: Page) => page.getByRole('alertdialog');
 const messageShown = (page: Page, text: string) =>
   expect(dialog(page).getByText(text, { exact: true })).toBeVisible();
 const linksOpened = (page: Page) => page.evaluate(() => window.pelmoDevice.linksOpened());
-
-/** How many of the texts are on the phone's screen (the other tab's lie beside it). */
-async function onScreen(page: Page, text: string) {
-  const boxes = await Promise.all(
-    (await page.getByText(text, { exact: true }).all()).map((l) => l.boundingBox()),
-  );
-  return boxes.filter((b) => b !== null && b.x >= 0 && b.x < 375).length;
-}
 
 /**
  * Scrolls the shown list with the mouse wheel until its last row is drawn on screen; the list

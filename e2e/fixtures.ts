@@ -135,6 +135,26 @@ export async function swipe(pager: Locator, direction: 'left' | 'right', y?: num
   );
 }
 
+/** A finger drawn down from near the top of the content, far enough to refresh (a touch, as on a phone). */
+export async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => ({ touchPoints: [{ x: 187, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(160) });
+  for (let y = 190; y <= 520; y += 30) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** How many of the texts are on the phone's screen (a pager's other pages lie beside it). */
+export async function onScreen(page: Page, text: string) {
+  const boxes = await Promise.all(
+    (await page.getByText(text, { exact: true }).all()).map((l) => l.boundingBox()),
+  );
+  return boxes.filter((b) => b !== null && b.x >= 0 && b.x < 375).length;
+}
+
 /** Every picture on the page has arrived (or failed), so that a screenshot shows the screen whole. */
 export async function picturesArrived(page: Page) {
   await expect

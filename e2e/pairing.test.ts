@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, members, picturesArrived, screenOf, signInOn, test, type JourneySandbox } from './fixtures';
+import { onHomeWithFreshPairing, openStartFans, pairing } from './pairingSteps';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ returningMember: true });
@@ -9,18 +10,12 @@ const UNPROVEN = members.unproven.ksid; // ID login, proven on the way
 
 type Control = JourneySandbox['control'];
 
-const pairing = (control: Control, body: Record<string, unknown>) => control('pairing', body);
 const points = async (control: Control, ksid: string) =>
   ((await control(`state?ksid=${ksid}`)) as { integral: number }).integral;
 const connected = async (control: Control, ksid: string) =>
   (
     (await pairing(control, { op: 'state' })) as { sessions: Array<{ ksid: string; connected: boolean }> }
   ).sessions.find((s) => s.ksid === ksid)?.connected ?? false;
-
-async function openStartFans(p: Page) {
-  await screenOf(p).button('开始互粉').first().click();
-  await expect(screenOf(p).header).toHaveText('开始互粉');
-}
 
 /** The candidate's Kuaishou ID as its card shows it, once a candidate is offered. */
 async function candidateId(p: Page): Promise<string> {
@@ -70,17 +65,9 @@ const dialogText = (p: Page, text: string | RegExp) => p.getByText(text).last();
 /** What the app in another browser context wrote to the console. */
 const otherMembersConsole: string[] = [];
 
-// Each journey starts on the home tab, whatever the one before left on screen, with a pairing
-// server that holds no offer or bar from before (a member who comes back within the server's grace
-// time is offered the same candidate again).
 test.beforeEach(async ({ page, ui, control, signedIn }) => {
   expect(signedIn.ksid).toBe(PROVEN);
-  if ((await ui.header.first().textContent()) !== 'Pelmo') await page.goto('/');
-  await expect(ui.header).toHaveText('Pelmo');
-  await pairing(control, { op: 'reset' });
-  await pairing(control, { op: 'liftBar' });
-  // Bots come and answer quickly, so the journeys do not wait on thinking time.
-  await pairing(control, { op: 'limits', limits: { botAfterMs: 300, botDelayMs: 300 } });
+  await onHomeWithFreshPairing(page, ui, control);
 });
 
 test.describe('pairing with a bot', () => {

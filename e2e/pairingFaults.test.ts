@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PAIRING_BOTS } from '../sandbox/pairing/sandboxWorld';
-import { expect, members, screenOf, signInOn, test, type JourneySandbox } from './fixtures';
+import { expect, members, onScreen, pullDown, screenOf, signInOn, test } from './fixtures';
+import { onHomeWithFreshPairing, openStartFans, pairing } from './pairingSteps';
 
 // Pairing when two things meet in time: a slow reply, a dropped socket, a step that runs out
 // while a question is open, a login that ends. Told by what the member sees.
@@ -10,9 +11,6 @@ test.use({ returningMember: true });
 
 const PROVEN = members.proven.ksid;
 const UNPROVEN = members.unproven.ksid;
-
-type Control = JourneySandbox['control'];
-const pairing = (control: Control, body: Record<string, unknown>) => control('pairing', body);
 
 /** The pairing sockets the page opens from now on, with the frames sent and received on each. */
 function watchSockets(p: Page) {
@@ -29,18 +27,9 @@ function watchSockets(p: Page) {
 
 const actions = (frames: string[] = []) => frames.map((f) => (JSON.parse(f) as { action?: string }).action);
 
-async function openStartFans(p: Page) {
-  await screenOf(p).button('开始互粉').first().click();
-  await expect(screenOf(p).header).toHaveText('开始互粉');
-}
-
 test.beforeEach(async ({ page, ui, control, signedIn }) => {
   expect(signedIn.ksid).toBe(PROVEN);
-  if ((await ui.header.first().textContent()) !== 'Pelmo') await page.goto('/');
-  await expect(ui.header).toHaveText('Pelmo');
-  await pairing(control, { op: 'reset' });
-  await pairing(control, { op: 'liftBar' });
-  await pairing(control, { op: 'limits', limits: { botAfterMs: 300, botDelayMs: 300 } });
+  await onHomeWithFreshPairing(page, ui, control);
 });
 
 test.describe('the fans lobby', () => {
@@ -249,14 +238,6 @@ test.describe('an account not yet proven', () => {
   });
 });
 
-/** How many of the texts are on the phone's screen (the other tab's lie beside it). */
-async function onScreen(p: Page, text: string) {
-  const boxes = await Promise.all(
-    (await p.getByText(text, { exact: true }).all()).map((l) => l.boundingBox()),
-  );
-  return boxes.filter((b) => b !== null && b.x >= 0 && b.x < 375).length;
-}
-
 /** Scrolls the shown list with the wheel until the row is on screen; pages load on the way. */
 async function scrollUntil(p: Page, row: string, dy = 1500) {
   await p.mouse.move(187, 300);
@@ -264,17 +245,6 @@ async function scrollUntil(p: Page, row: string, dy = 1500) {
     await p.mouse.wheel(0, dy);
     expect(await onScreen(p, row)).toBe(1);
   }).toPass({ timeout: 10000 });
-}
-
-/** A finger drawn down from near the top of the content, far enough to refresh. */
-async function pullDown(p: Page) {
-  const cdp = await p.context().newCDPSession(p);
-  const at = (y: number) => ({ touchPoints: [{ x: 187, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(160) });
-  for (let y = 190; y <= 520; y += 30)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(y) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.describe('the fans lists', () => {

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, members, picturesArrived, test, type JourneySandbox } from './fixtures';
+import { expect, members, picturesArrived, pullDown, test, type JourneySandbox } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ returningMember: true });
@@ -11,17 +11,6 @@ const PUBLISHER = '1200000101'; // another member, who looks at the lobby from t
 
 // The screen's title comes first.
 const title = (page: Page) => page.getByRole('heading').first();
-
-/** A finger drawn down over the list, far enough to refresh (a touch, as on a phone). */
-async function pullDown(context: BrowserContext, page: Page) {
-  const cdp = await context.newCDPSession(page);
-  const at = (y: number) => ({ touchPoints: [{ x: 187, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(160) });
-  for (let y = 190; y <= 520; y += 30)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(y) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** The service's lobby as another member's first page shows it. */
 async function lobbyFirstPage(
@@ -109,7 +98,7 @@ test.describe('publishing to the lobby', () => {
     await expect(ui.tab('互推大厅')).toHaveAttribute('aria-selected', 'true');
 
     // The lobby's newest work is the one just published, with the rewards chosen.
-    await pullDown(context, page);
+    await pullDown(page);
     // A cover is drawn as the background of a view; lower screens of the stack are hidden.
     const cover = page.locator(`div[style*="/__pic/cover/${photoId}.svg"]`).filter({ visible: true });
     await expect(cover.first()).toBeVisible();
