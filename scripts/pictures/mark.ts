@@ -1,5 +1,3 @@
-import { glyph } from './sets';
-
 /**
  * The app's mark: a heart, for the likes and follows members trade, with a play button cut out of
  * it, for the works they trade them on. White on the brand's blue-to-violet; the cut-out lets the
@@ -7,8 +5,10 @@ import { glyph } from './sets';
  */
 export const brand = { from: '#3b7cff', to: '#7b5cff' } as const;
 
-const heart = /\sd="([^"]+)"/.exec(glyph('ri', 'heart-3-fill').body)?.[1];
-if (!heart) throw new Error('The heart of the mark has no outline');
+// Drawn here and not taken from an icon set: a set's licence may not cover a logo (Remix Icon's
+// own licence, since 2026, forbids its use as one).
+const heart =
+  'M12 21.2C5.6 16.3 2 12.9 2 8.6 2 5.5 4.4 3.2 7.4 3.2c1.8 0 3.5.9 4.6 2.3 1.1-1.4 2.8-2.3 4.6-2.3 3 0 5.4 2.3 5.4 5.4 0 4.3-3.6 7.7-10 12.6z';
 
 /** The mark's outline in a box of 24 units, to fill with `fill-rule="evenodd"`. */
 export const markPath = `${heart}M10 8.4v6.4l5.2-3.2z`;
