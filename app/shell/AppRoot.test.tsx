@@ -7,7 +7,8 @@ import { preparePlatformLayer } from '@platform/overlays';
 import { push } from '@platform/push';
 import { Root } from './AppRoot';
 import { useRoute } from './navigation';
-import { chooseFirstScreen, parseExtras } from './startUp';
+import { chooseFirstScreen, knownFirstScreen, parseExtras, readFirstScreen } from './startUp';
+import { storage } from './storage';
 import { StorageUtlis } from './StorageUtlis';
 
 vi.mock('@platform/overlays', async (importOriginal) => {
@@ -114,6 +115,40 @@ describe('start-up', () => {
     expect(order.slice(0, 2)).toEqual(['arrived', 'hide']);
     expect(order).toContain('drawn');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with the first screen read while the bundle starts', () => {
+    it('mounts the root with the first screen in it, then hides the launch screen', async () => {
+      StorageUtlis.save('isFirstLogin', 1);
+      readFirstScreen();
+      await vi.waitFor(() => expect(knownFirstScreen()).toBe('HomeTab'));
+      vi.mocked(preparePlatformLayer).mockClear();
+      const order: string[] = [];
+      vi.spyOn(launchScreen, 'hide').mockImplementation(() => order.push('hide'));
+      function FirstScreen() {
+        order.push(`drawn after ${vi.mocked(preparePlatformLayer).mock.calls.length} layer asks`);
+        return <Text>首页</Text>;
+      }
+      render(<Root screens={{ ...marked, HomeTab: { component: FirstScreen } }} />);
+      // In the first commit: no wait for a read.
+      expect(screen.getByText('首页')).toBeTruthy();
+      expect(order).toEqual(['drawn after 1 layer asks', 'hide']);
+    });
+
+    it.each([
+      ['still under way at the mount', false],
+      ['in before the mount', true],
+    ])('serves the first mount only when %s: a later one reads afresh', async (_, settled) => {
+      StorageUtlis.save('isFirstLogin', 1);
+      readFirstScreen();
+      if (settled) await vi.waitFor(() => expect(knownFirstScreen()).toBe('HomeTab'));
+      const first = render(<Root screens={marked} />);
+      expect(await screen.findByText(/^route:HomeTab /)).toBeTruthy();
+      first.unmount();
+      await storage.remove({ key: 'isFirstLogin' });
+      render(<Root screens={marked} />);
+      expect(await screen.findByText(/^route:SwiperPage /)).toBeTruthy();
+    });
   });
 
   it('opens SpecialDetail with the extras of an opened notification', async () => {

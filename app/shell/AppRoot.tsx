@@ -10,13 +10,19 @@ import { http } from './http';
 import { Navigator, type Screens } from './Navigator';
 import { NavigationActions } from './navState';
 import { Android } from './settings';
-import { chooseFirstScreen, connectServices } from './startUp';
+import { chooseFirstScreen, connectServices, knownFirstScreen } from './startUp';
 import { createStateStore } from './StateStore';
 
-export function AppRoot({ screens }: { screens: Screens }) {
+interface AppRootProps {
+  screens: Screens;
+  /** True when the first screen is on the route stack already, so that it mounts with the root. */
+  drawn?: boolean;
+}
+
+export function AppRoot({ screens, drawn = false }: AppRootProps) {
   const dispatch = useAppDispatch();
   // Nothing is drawn under the launch screen until the first screen is known.
-  const [chosen, setChosen] = useState(false);
+  const [chosen, setChosen] = useState(drawn);
 
   useLayoutEffect(() => {
     if (Android) push.init();
@@ -24,6 +30,7 @@ export function AppRoot({ screens }: { screens: Screens }) {
       dispatch(NavigationActions.reset([{ name: 'Login' }], 0)),
     );
     chooseFirstScreen((first) => {
+      if (drawn) return;
       // The code that draws toasts and dialogs comes before anything the first screen asks
       // for, so its first message has its host; a failed fetch is asked again when one waits.
       preparePlatformLayer().catch(() => {});
@@ -38,7 +45,7 @@ export function AppRoot({ screens }: { screens: Screens }) {
       return loadAll([entry]).then(draw, draw);
     });
     return uninstall;
-  }, [dispatch, screens]);
+  }, [dispatch, screens, drawn]);
 
   useEffect(() => {
     let closed = false;
@@ -65,10 +72,20 @@ export function AppRoot({ screens }: { screens: Screens }) {
 
 /** The component registered as "Pelmo": the state store around `AppRoot`. */
 export function Root({ screens }: { screens: Screens }) {
-  const [store] = useState(createStateStore);
+  const [{ store, drawn }] = useState(() => {
+    const created = createStateStore();
+    // A first screen read before the mount and in the bundle needs no second commit.
+    const first = knownFirstScreen();
+    const ready = first !== undefined && !('load' in screens[first]);
+    if (ready) {
+      preparePlatformLayer().catch(() => {});
+      created.dispatch(NavigationActions.reset([{ name: first }], 0));
+    }
+    return { store: created, drawn: ready };
+  });
   return (
     <StoreProvider store={store}>
-      <AppRoot screens={screens} />
+      <AppRoot screens={screens} drawn={drawn} />
     </StoreProvider>
   );
 }

@@ -22,6 +22,31 @@ export function parseExtras(extras: unknown): Record<string, unknown> | undefine
   }
 }
 
+const readFirst = (then: (first: RouteName) => void) =>
+  StorageUtlis.get(
+    'isFirstLogin',
+    () => then('HomeTab'),
+    () => then('SwiperPage'),
+  );
+
+let early: { known?: RouteName; then?: (first: RouteName) => void } | undefined;
+
+/**
+ * Starts reading which screen comes first while the bundle still starts, so that the answer is
+ * usually in when the root mounts and the first screen is drawn in the same commit as the root.
+ */
+export function readFirstScreen(): void {
+  const read: NonNullable<typeof early> = {};
+  early = read;
+  readFirst((first) => {
+    read.known = first;
+    read.then?.(first);
+  });
+}
+
+/** The first screen the early read found, if it is in yet. */
+export const knownFirstScreen = (): RouteName | undefined => early?.known;
+
 /** Before the first drawing: the intro on a first launch, else the main screen; then the launch screen goes. */
 export function chooseFirstScreen(reset: Reset): void {
   if (IOS) push.setBadge(0);
@@ -31,11 +56,12 @@ export function chooseFirstScreen(reset: Reset): void {
     if (coming) coming.then(hide, hide);
     else hide();
   };
-  StorageUtlis.get(
-    'isFirstLogin',
-    () => show('HomeTab'),
-    () => show('SwiperPage'),
-  );
+  // The early read serves the first mount only; any later one reads afresh.
+  const read = early;
+  early = undefined;
+  if (!read) readFirst(show);
+  else if (read.known) show(read.known);
+  else read.then = show;
 }
 
 /** After the first drawing: WeChat, then analytics on iOS or the push service on Android. */
