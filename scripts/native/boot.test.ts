@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { followed, framed, type BootConfig, type BootReport } from './bootReport.ts';
+import { followed, framed, reportOf, type BootConfig, type BootReport } from './bootReport.ts';
 import { bootOnHermes, findRnhost } from './hermesHost.ts';
 import type { ModuleSignature, OS } from './hostCore.ts';
 import { librarySignatures } from './librarySignatures.ts';
@@ -81,19 +81,7 @@ function onNode(config: BootConfig): Promise<BootReport> {
         return;
       }
       host.close();
-      resolve({
-        registered: host.registered(),
-        frameMs,
-        bundleMs,
-        texts: host.texts(),
-        labels: host.labels(),
-        requests: host.requests,
-        calls: host.calls,
-        typeErrors: host.typeErrors,
-        asked: [...host.asked],
-        errors: host.errors().map((e) => (typeof e === 'string' ? e : JSON.stringify(e))),
-        uncaught,
-      });
+      resolve(reportOf(host, { frameMs, bundleMs }, uncaught));
     };
     look();
   });

@@ -1,5 +1,5 @@
 // What the Hermes boot's prelude is told, and what it reports back on standard error.
-import type { HostOptions } from './hostCore.ts';
+import type { Host, HostOptions } from './hostCore.ts';
 
 export interface BootConfig extends HostOptions {
   app: string;
@@ -47,3 +47,33 @@ export const framed = (config: BootConfig, host: Seen) =>
 export const followed = (config: BootConfig, host: Seen) =>
   (config.requests ?? []).every((end) => host.requests.some((r) => r.url.endsWith(end))) &&
   (config.calls ?? []).every((call) => host.calls.some((c) => `${c.module}.${c.method}` === call));
+
+const text = (value: unknown) => {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+};
+
+/** What the host saw, as the boot reports it (functions among call arguments named, not sent). */
+export const reportOf = (
+  host: Host,
+  times: { frameMs: number | null; bundleMs: number },
+  uncaught: string[],
+): BootReport => ({
+  registered: host.registered(),
+  ...times,
+  texts: host.texts(),
+  labels: host.labels(),
+  requests: host.requests,
+  calls: host.calls.map((c) => ({
+    ...c,
+    args: c.args.map((a) => (typeof a === 'function' ? '[function]' : a)),
+  })),
+  typeErrors: host.typeErrors,
+  asked: [...host.asked],
+  errors: host.errors().map(text),
+  uncaught,
+});

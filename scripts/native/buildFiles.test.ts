@@ -92,8 +92,8 @@ function podFaults(podspec: string, declared: Set<string>): string[] {
 /** Binaries a pod's folder ships that its podspec links: an SDK beside the sources is no SDK linked. */
 function unlinkedBinaries(podspec: string): string[] {
   const dir = path.dirname(podspec);
-  const spec = read(podspec);
-  const vendored = [...spec.matchAll(/vendored_(?:libraries|frameworks)\s*=\s*([^\n]+)/g)].flatMap((m) =>
+  const declared = read(podspec);
+  const vendored = [...declared.matchAll(/vendored_(?:libraries|frameworks)\s*=\s*([^\n]+)/g)].flatMap((m) =>
     [...m[1].matchAll(/['"]([^'"]+)['"]/g)].map((q) => path.normalize(q[1])),
   );
   const binaries: string[] = [];

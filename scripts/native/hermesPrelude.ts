@@ -1,7 +1,7 @@
 // The prelude that plays the phone's native host for a bundle on the Hermes VM (rnhost): the
 // host of hostCore.ts on rnhost's timers. It starts the app once the bytecode is evaluated, waits
 // for what the boot config names, and ends with one report line on standard error.
-import { followed, framed, reportMark, type BootConfig, type BootReport } from './bootReport.ts';
+import { followed, framed, reportMark, reportOf, type BootConfig } from './bootReport.ts';
 import { createHost } from './hostCore.ts';
 
 declare const __rnhost: {
@@ -33,34 +33,10 @@ let bundleMs = 0;
 let frameMs: number | null = null;
 let finished = false;
 
-const text = (value: unknown) => {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
-};
-
 function finish() {
   if (finished) return;
   finished = true;
-  const report: BootReport = {
-    registered: host.registered(),
-    frameMs,
-    bundleMs,
-    texts: host.texts(),
-    labels: host.labels(),
-    requests: host.requests,
-    calls: host.calls.map((c) => ({
-      ...c,
-      args: c.args.map((a) => (typeof a === 'function' ? '[function]' : a)),
-    })),
-    typeErrors: host.typeErrors,
-    asked: [...host.asked],
-    errors: host.errors().map(text),
-    uncaught,
-  };
+  const report = reportOf(host, { frameMs, bundleMs }, uncaught);
   __rnhost.stderr(reportMark + JSON.stringify(report) + '\n');
   host.close();
   __rnhost.exit(0);

@@ -51,12 +51,18 @@ describe('the transform for Hermes', () => {
       transform(args: object): { ast: object };
     };
     const { default: generate } = require('@babel/generator') as { default(ast: object): { code: string } };
-    const src = 'export async function load(get) { return await get(); }\nexport async function* pages() {}\n';
+    const src =
+      'export async function load(get) { return await get(); }\nexport async function* pages() {}\n';
     const { ast } = transformer.transform({
       filename: path.join(root, 'app/load.ts'),
       src,
       plugins: [],
-      options: { dev: false, platform: 'android', projectRoot: root, unstable_transformProfile: 'hermes-stable' },
+      options: {
+        dev: false,
+        platform: 'android',
+        projectRoot: root,
+        unstable_transformProfile: 'hermes-stable',
+      },
     });
     const code = generate(ast).code;
     expect(code).toContain('async function load(get)');
