@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { task } from '@app/services/call';
 import { type FansListState, type FansMember, reportUnfollow } from '@app/services/fans';
-import { PX, Tools } from '@app/shell/Tools';
+import { missingKuaishou, PX, Tools } from '@app/shell/Tools';
 import { FixedRowList } from '@app/ui/FixedRowList';
 import { ListEndFooter } from '@app/ui/ListEndFooter';
 import { LoadStateView } from '@app/ui/LoadStateView';
@@ -39,9 +39,9 @@ export function FansTab({ kind, active }: { kind: FansTabKind } & FansTabProps) 
   const report = useCallback(
     (member: FansMember) =>
       reportHold((done) => {
-        const missingKuaishou = () => {
+        const noKuaishou = () => {
           done();
-          dialogs.alert('提示消息', '请安装快手App', [{ text: '确定' }]);
+          missingKuaishou();
         };
         const confirmed = () =>
           // The report goes out only once the profile, where the member unfollows, has opened.
@@ -55,7 +55,7 @@ export function FansTab({ kind, active }: { kind: FansTabKind } & FansTabProps) 
                 if (recorded.reason !== 'failed')
                   dialogs.alert('提示消息', '取关失败', [{ text: '确认' }], noDismiss);
               }),
-            missingKuaishou,
+            noKuaishou,
           );
         dialogs.alert(
           '提示消息',

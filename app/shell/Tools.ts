@@ -7,7 +7,8 @@ import { IOS, ScreenHeight, ScreenWidth } from './settings';
 const scale = scaleFactor(ScreenWidth, ScreenHeight);
 const kuaishouScheme = IOS ? 'gifshow' : 'kwai';
 
-function missingKuaishou() {
+/** What a member without Kuaishou is told when a step needs it. */
+export function missingKuaishou() {
   dialogs.alert('提示消息', '请安装快手App', [{ text: '确定' }]);
 }
 
