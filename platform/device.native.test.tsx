@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { expect, it, vi } from 'vitest';
 
@@ -32,7 +32,11 @@ it('reads the phone once and mounts the app only when it knows which apps are in
   expect(device).toMatchObject({ os: 'ios', width: 390, height: 844, pixelRatio: 3, iphoneX: true });
 
   const Wrapper = system.wrapper!();
-  const app = render(createElement(Wrapper, null, 'the app'));
+  // The wrapper suspends the root until the answers are in, so its first render is awaited.
+  let app!: RenderResult;
+  await act(async () => {
+    app = render(createElement(Wrapper, null, 'the app'));
+  });
   expect(app.container.textContent).toBe('');
 
   await act(async () => system.answerKuaishou(true));

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { createElement, use, type ReactNode } from 'react';
 import { AppRegistry, Dimensions, Linking, PixelRatio, Platform } from 'react-native';
 import type { Device, InstalledApps } from '#platform/device';
 import { attempt } from './attempt.ts';
@@ -37,20 +37,15 @@ function readInstalledApps(): Promise<void> {
   );
 }
 
-const appsRead = readInstalledApps();
+// Settles either way: a failed read leaves every app counted as not installed.
+const appsRead = readInstalledApps().catch(() => {});
 
-// The interface is synchronous: the root is mounted only once the answers are in (the launch
-// screen covers the wait), so no screen ever sees the apps unread.
+// The interface is synchronous: the root suspends until the answers are in (the launch screen
+// covers the wait), so no screen ever sees the apps unread, and the first commit already holds
+// the first screen.
 function AfterAppsRead({ children }: { children: ReactNode }) {
-  const [read, setRead] = useState(false);
-  useEffect(() => {
-    let live = true;
-    appsRead.finally(() => live && setRead(true));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return read ? children : null;
+  use(appsRead);
+  return children;
 }
 
 AppRegistry.setWrapperComponentProvider(

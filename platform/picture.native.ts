@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { jsx } from 'react/jsx-runtime';
 import { Image } from 'react-native';
 import type { PictureComponent, PictureProps } from '#platform/picture';
 
@@ -9,7 +9,8 @@ function PictureAsset({ source, style, resizeMode = 'cover', accessibilityLabel 
   // Only the bundler's asset numbers are pictures of the app; anything else draws nothing.
   if (typeof source !== 'number') return null;
   const labelled = accessibilityLabel !== undefined;
-  return createElement(Image, {
+  // The JSX runtime's call, as a .tsx file would compile to: createElement copies the props again.
+  return jsx(Image, {
     source,
     style,
     resizeMode,

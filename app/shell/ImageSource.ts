@@ -34,6 +34,8 @@ import otherLobbyActive from '../assets/images/other/lobbyActive.png';
 import otherPraise from '../assets/images/other/praise.png';
 import otherProduction from '../assets/images/other/production.png';
 import otherRecord from '../assets/images/other/record.png';
+import otherService from '../assets/images/other/service.png';
+import otherServiceActive from '../assets/images/other/serviceActive.png';
 import otherUser from '../assets/images/other/user.png';
 import otherUserActive from '../assets/images/other/userActive.png';
 import otherView from '../assets/images/other/view.png';
@@ -90,6 +92,8 @@ const table = {
     viewActive: otherViewActive,
     lobby: otherLobby,
     lobbyActive: otherLobbyActive,
+    service: otherService,
+    serviceActive: otherServiceActive,
     user: otherUser,
     userActive: otherUserActive,
     find: otherFind,

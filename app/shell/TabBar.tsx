@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ServiceIcon } from '@app/ui/Icons';
 import { Picture, type PictureFile } from '@app/ui/Picture';
 import { Tap } from '@app/ui/Tap';
 import { font, palette } from '@app/ui/tokens';
@@ -18,10 +17,16 @@ interface TabSpec {
   icon: (selected: boolean) => ReactNode;
 }
 
-const picture = (normal: PictureFile, active: PictureFile, width: number, height: number) =>
-  function TabPicture(selected: boolean) {
-    return <Picture source={selected ? active : normal} style={{ width: PX(width), height: PX(height) }} />;
+// Every mark stands in a band of one height, so that the titles line up; a mark is centred in
+// it by its own margins rather than by a box around it, one view less per tab.
+const band = PX(44);
+
+const picture = (normal: PictureFile, active: PictureFile, width: number, height: number) => {
+  const style = { width: PX(width), height: PX(height), marginVertical: (band - PX(height)) / 2 };
+  return function TabPicture(selected: boolean) {
+    return <Picture source={selected ? active : normal} style={style} />;
   };
+};
 
 const other = ImageSource.other;
 
@@ -54,7 +59,7 @@ const tabs: TabSpec[] = [
     key: 'service',
     title: '联系客服',
     label: '联系客服',
-    icon: (selected) => <ServiceIcon size={PX(40)} color={selected ? palette.link : palette.textFaint} />,
+    icon: picture(other.service, other.serviceActive, 40, 40),
   },
   { key: 'user', title: '个人中心', label: '个人中心', icon: picture(other.user, other.userActive, 38, 40) },
 ];
@@ -79,7 +84,7 @@ export function TabBar({ selectedTab, onTabPress }: TabBarProps) {
             onPress={() => onTabPress(tab.key)}
             style={styles.tab}
           >
-            <View style={styles.icon}>{tab.icon(selected)}</View>
+            {tab.icon(selected)}
             {tab.title !== null && (
               <Text
                 style={[styles.title, { color: selected ? palette.link : palette.textFaint }]}
@@ -99,23 +104,24 @@ const styles = StyleSheet.create({
   bar: {
     height: PX(98),
     flexDirection: 'row',
-    backgroundColor: 'white',
+    backgroundColor: palette.surface,
     borderTopWidth: BORDER_WIDTH,
     borderTopColor: palette.dividerStrong,
     overflow: 'visible',
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  icon: { height: PX(44), alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: PX(6), fontSize: font.tiny },
   raised: {
     width: PX(110),
     height: PX(110),
     borderRadius: PX(55),
-    marginTop: -PX(40),
+    // Raised above the bar: its top 40 units higher than a mark centred in the band would be.
+    marginTop: (band - PX(110) + PX(40)) / 2 - PX(40),
+    marginBottom: (band - PX(110) - PX(40)) / 2 + PX(40),
     backgroundColor: palette.link,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: PX(6),
-    borderColor: 'white',
+    borderColor: palette.surface,
   },
 });

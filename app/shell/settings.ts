@@ -28,7 +28,6 @@ export const Android = device.os === 'android';
 export const ScreenWidth = device.width;
 export const ScreenHeight = device.height;
 export const BORDER_WIDTH = 1 / device.pixelRatio;
-export const activeOpacity = 0.6;
 
 /** The app writes no log output at all once built. */
 export function silenceConsole(target: Pick<Console, 'info' | 'log' | 'warn' | 'error'> = console): void {

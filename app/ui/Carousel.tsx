@@ -3,6 +3,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type ColorValue,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -21,8 +22,8 @@ interface CarouselProps<T> {
   dotSize: number;
   /** Distance of the dots from the bottom edge. */
   dotBottom: number;
-  dotColor: string;
-  activeDotColor: string;
+  dotColor: ColorValue;
+  activeDotColor: ColorValue;
 }
 
 // A scroll off its page by less than this share of a page still rests on it.

@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 import { palette } from './tokens';
 
 /** Line icons drawn from plain views, so no icon font has to be fetched or bundled. */
 
-export function ReloadIcon({ size, color }: { size: number; color: string }) {
+export function ReloadIcon({ size, color }: { size: number; color: ColorValue }) {
   const stroke = Math.max(1.5, size / 10);
   const head = size / 4;
   return (
@@ -40,43 +40,6 @@ export function ReloadIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-export function ServiceIcon({ size, color }: { size: number; color: string }) {
-  const stroke = Math.max(1.5, size / 11);
-  const ear = { width: size / 4.2, height: size / 2.6, borderRadius: size / 10, backgroundColor: color };
-  return (
-    <View style={{ width: size, height: size }}>
-      <View
-        style={{
-          position: 'absolute',
-          top: size * 0.06,
-          left: size * 0.06,
-          right: size * 0.06,
-          height: size * 0.88,
-          borderRadius: size,
-          borderWidth: stroke,
-          borderColor: color,
-          borderBottomColor: 'transparent',
-          borderLeftColor: color,
-          borderRightColor: color,
-        }}
-      />
-      <View style={[ear, { position: 'absolute', left: 0, top: size * 0.44 }]} />
-      <View style={[ear, { position: 'absolute', right: 0, top: size * 0.44 }]} />
-      <View
-        style={{
-          position: 'absolute',
-          right: size * 0.3,
-          bottom: 0,
-          width: size * 0.22,
-          height: stroke * 1.4,
-          borderRadius: stroke,
-          backgroundColor: color,
-        }}
-      />
-    </View>
-  );
-}
-
 /** A bare arrow: "left" for going back, "right" for a row that opens something. */
 export function Chevron({
   size,
@@ -85,7 +48,7 @@ export function Chevron({
   stroke = 1.5,
 }: {
   size: number;
-  color: string;
+  color: ColorValue;
   direction: 'left' | 'right' | 'up' | 'down';
   stroke?: number;
 }) {
@@ -109,7 +72,7 @@ export function Chevron({
 }
 
 /** A filled green disc with a white check mark, for a finished success. */
-export function SuccessIcon({ size, color = palette.success }: { size: number; color?: string }) {
+export function SuccessIcon({ size, color = palette.success }: { size: number; color?: ColorValue }) {
   const stroke = Math.max(2, size / 12);
   return (
     <View
@@ -145,7 +108,7 @@ function Cross({
   turned,
 }: {
   size: number;
-  color: string;
+  color: ColorValue;
   stroke: number;
   turned: boolean;
 }) {
@@ -158,10 +121,10 @@ function Cross({
   );
 }
 
-export function PlusIcon({ size, color, stroke = 3 }: { size: number; color: string; stroke?: number }) {
+export function PlusIcon({ size, color, stroke = 3 }: { size: number; color: ColorValue; stroke?: number }) {
   return <Cross size={size} color={color} stroke={stroke} turned={false} />;
 }
 
-export function CloseIcon({ size, color, stroke = 2 }: { size: number; color: string; stroke?: number }) {
+export function CloseIcon({ size, color, stroke = 2 }: { size: number; color: ColorValue; stroke?: number }) {
   return <Cross size={size} color={color} stroke={stroke} turned />;
 }

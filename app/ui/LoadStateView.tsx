@@ -44,7 +44,7 @@ export function LoadFailContent({ onReload }: { onReload: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: palette.surface, alignItems: 'center', justifyContent: 'center' },
   lifted: { alignItems: 'center', transform: [{ translateY: -PX(100) }] },
   loading: { width: PX(390), height: PX(374) },
   loadingText: { marginTop: PX(10), fontSize: font.body, color: palette.textMuted },

@@ -1,4 +1,5 @@
 import { PX, TextSize } from '@app/shell/Tools';
+import { colours } from '@platform/colours';
 
 /** The colours the design prescribes by value. */
 export const prescribed = {
@@ -23,7 +24,7 @@ export const prescribed = {
  * The app's colours, named for what they are for. Text colours hold at least 4.5:1 on the
  * grounds they are drawn on; the browser journeys check it on every screen.
  */
-export const palette = {
+export const palette = colours({
   /** The darkest text, as the headers' titles. */
   textStrong: prescribed.headerTitle,
   text: '#333',
@@ -110,12 +111,15 @@ export const palette = {
   dialogLine: '#009688',
   dialogButtonText: '#00796b',
   sheetSecondary: '#f0f0f0',
-} as const;
+});
 
 export const gradients = {
   signInPanel: ['#1565c0', '#1e88e5'],
   praiseButton: ['#3d9be9', '#1976d2'],
 } as const;
+
+/** A control's opacity while a finger or pointer holds it. */
+export const activeOpacity = 0.6;
 
 /** The type scale, in the design's units through `TextSize`. */
 export const font = {

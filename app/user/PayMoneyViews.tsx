@@ -1,4 +1,12 @@
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type ColorValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ImageSource } from '@app/shell/ImageSource';
 import { PX } from '@app/shell/Tools';
 import { SuccessIcon } from '@app/ui/Icons';
@@ -96,7 +104,7 @@ export function PayButton({
 }
 
 /** A coin with a point in it: the points icon of an offer. */
-function PointsIcon({ color }: { color: string }) {
+function PointsIcon({ color }: { color: ColorValue }) {
   return (
     <View style={[styles.coin, { borderColor: color }]} aria-hidden>
       <View style={[styles.coinDot, { backgroundColor: color }]} />

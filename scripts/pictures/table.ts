@@ -112,6 +112,7 @@ export const pictures: PictureRow[] = [
   ...tab('home', 'home-5-fill', 1),
   ...tab('view', 'eye-fill', 0.92),
   ...tab('lobby', 'apps-2-fill', 0.96),
+  ...tab('service', 'customer-service-2-fill', 1),
   ...tab('user', 'user-3-fill', 1),
   {
     name: 'other/find',
