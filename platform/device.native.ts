@@ -4,7 +4,6 @@ import type { Device, InstalledApps } from '#platform/device';
 import { attempt } from './attempt.ts';
 
 export type { Device, InstalledApps, OS } from '#platform/device';
-export { defaultDevice } from '#platform/device';
 
 const os = Platform.OS === 'ios' ? 'ios' : 'android';
 const window = Dimensions.get('window');

@@ -17,33 +17,45 @@ interface HeaderProps {
 export function Header({ title, onBack, right }: HeaderProps) {
   return (
     <View style={styles.bar}>
-      <View style={styles.side}>
-        {onBack && (
+      {/* The sides lie over the bar's margins, drawn only when they hold something. */}
+      {onBack && (
+        <View style={[styles.side, styles.left]}>
           <Tap accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.back}>
             <Chevron size={PX(22)} color={globalStyle.titleColor} direction="left" stroke={2} />
           </Tap>
-        )}
-      </View>
+        </View>
+      )}
       <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
         {title}
       </Text>
-      <View style={[styles.side, styles.right]}>{right}</View>
+      {right !== undefined && <View style={[styles.side, styles.right]}>{right}</View>}
     </View>
   );
 }
+
+/** The width of each side: the title is centred between them. */
+const side = PX(120);
 
 const styles = StyleSheet.create({
   bar: {
     height: globalStyle.headerHeight + globalStyle.statusBarHeight,
     paddingTop: globalStyle.statusBarHeight,
+    paddingHorizontal: side,
     backgroundColor: globalStyle.headerBgc,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: BORDER_WIDTH,
     borderBottomColor: palette.divider,
   },
-  side: { width: PX(120), height: '100%', justifyContent: 'center' },
-  right: { alignItems: 'flex-end', paddingRight: PX(24) },
+  side: {
+    position: 'absolute',
+    top: globalStyle.statusBarHeight,
+    bottom: 0,
+    width: side,
+    justifyContent: 'center',
+  },
+  left: { left: 0 },
+  right: { right: 0, alignItems: 'flex-end', paddingRight: PX(24) },
   back: { width: PX(100), height: '100%', justifyContent: 'center', paddingLeft: PX(32) },
   title: {
     flex: 1,

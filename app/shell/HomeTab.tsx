@@ -152,8 +152,9 @@ export function HomeTab({ contents }: { contents: TabContents }) {
   const shared: TabContentProps = { navigation, loginState, userRefresh, lobbyRefresh };
   const Home = contents.home;
 
+  // No box of its own: the route's holds the contents over the tab bar.
   return (
-    <View style={styles.screen}>
+    <>
       <View style={styles.content}>
         {contentKeys
           .filter((key) => opened.has(key))
@@ -177,12 +178,11 @@ export function HomeTab({ contents }: { contents: TabContents }) {
           })}
       </View>
       <TabBar selectedTab={selectedTab} onTabPress={(key) => handlers[key]()} />
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { flex: 1 },
   tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
