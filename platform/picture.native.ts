@@ -8,17 +8,26 @@ export type { PictureComponent, PictureFile, PictureProps } from '#platform/pict
 function PictureAsset({ source, style, resizeMode = 'cover', accessibilityLabel }: PictureProps) {
   // Only the bundler's asset numbers are pictures of the app; anything else draws nothing.
   if (typeof source !== 'number') return null;
-  const labelled = accessibilityLabel !== undefined;
   // The JSX runtime's call, as a .tsx file would compile to: createElement copies the props again.
+  if (accessibilityLabel === undefined) {
+    return jsx(Image, {
+      source,
+      style,
+      resizeMode,
+      accessible: false,
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+  }
   return jsx(Image, {
     source,
     style,
     resizeMode,
-    accessible: labelled,
-    accessibilityRole: labelled ? 'image' : undefined,
+    accessible: true,
+    accessibilityRole: 'image',
     accessibilityLabel,
-    importantForAccessibility: labelled ? 'yes' : 'no-hide-descendants',
-    accessibilityElementsHidden: !labelled,
+    importantForAccessibility: 'yes',
+    accessibilityElementsHidden: false,
   });
 }
 

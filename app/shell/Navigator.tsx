@@ -74,11 +74,10 @@ function RouteView({ route, entry, focused, canGoBack, onBack }: RouteViewProps)
             right={Right ? <Right route={route} /> : undefined}
           />
         )}
-        <View style={styles.content}>
-          <FaultBoundary onBack={canGoBack ? onBack : undefined} catchesHandlerFaults={focused}>
-            <DeferredView entry={entry} props={noProps} />
-          </FaultBoundary>
-        </View>
+        {/* The boundary's own box fills the screen under the header. */}
+        <FaultBoundary onBack={canGoBack ? onBack : undefined} catchesHandlerFaults={focused}>
+          <DeferredView entry={entry} props={noProps} />
+        </FaultBoundary>
       </View>
     </ScreenContext.Provider>
   );
@@ -90,5 +89,4 @@ const styles = StyleSheet.create({
   stack: { flex: 1 },
   screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: palette.page },
   hidden: { display: 'none' },
-  content: { flex: 1 },
 });

@@ -86,10 +86,7 @@ export function TabBar({ selectedTab, onTabPress }: TabBarProps) {
           >
             {tab.icon(selected)}
             {tab.title !== null && (
-              <Text
-                style={[styles.title, { color: selected ? palette.link : palette.textFaint }]}
-                numberOfLines={1}
-              >
+              <Text style={selected ? styles.titleSelected : styles.title} numberOfLines={1}>
                 {tab.title}
               </Text>
             )}
@@ -110,7 +107,8 @@ const styles = StyleSheet.create({
     overflow: 'visible',
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: PX(6), fontSize: font.tiny },
+  title: { marginTop: PX(6), fontSize: font.tiny, color: palette.textFaint },
+  titleSelected: { marginTop: PX(6), fontSize: font.tiny, color: palette.link },
   raised: {
     width: PX(110),
     height: PX(110),
