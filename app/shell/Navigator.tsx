@@ -37,7 +37,8 @@ export function Navigator({ screens }: { screens: Screens }) {
   }, [dispatch, store]);
 
   return (
-    <View style={styles.stack}>
+    // The screens lie over one another in the root's own box.
+    <>
       {nav.routes.slice(0, nav.index + 1).map((route, i) => (
         <RouteView
           key={route.key}
@@ -48,7 +49,7 @@ export function Navigator({ screens }: { screens: Screens }) {
           onBack={() => dispatch(NavigationActions.back())}
         />
       ))}
-    </View>
+    </>
   );
 }
 
@@ -86,7 +87,6 @@ function RouteView({ route, entry, focused, canGoBack, onBack }: RouteViewProps)
 const noProps = {};
 
 const styles = StyleSheet.create({
-  stack: { flex: 1 },
   screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: palette.page },
   hidden: { display: 'none' },
 });

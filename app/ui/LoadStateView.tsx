@@ -16,14 +16,14 @@ const doNothing = () => {};
 /** A screen's first load: the loading animation, or after a failure the failure content whose "重新加载" calls `resetLoad`. */
 export function LoadStateView({ loadFail = false, resetLoad = doNothing, style }: LoadStateViewProps) {
   return (
-    <View style={[styles.page, style]}>
+    <View style={[styles.page, !loadFail && styles.lifted, style]}>
       {loadFail ? (
         <LoadFailContent onReload={resetLoad} />
       ) : (
-        <View style={styles.lifted}>
+        <>
           <Picture source={ImageSource.other.loading} style={styles.loading} />
           <Text style={styles.loadingText}>玩命加载中...</Text>
-        </View>
+        </>
       )}
     </View>
   );
@@ -45,7 +45,8 @@ export function LoadFailContent({ onReload }: { onReload: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface, alignItems: 'center', justifyContent: 'center' },
-  lifted: { alignItems: 'center', transform: [{ translateY: -PX(100) }] },
+  // The loading picture and text stand 100 units above the middle.
+  lifted: { paddingBottom: PX(200) },
   loading: { width: PX(390), height: PX(374) },
   loadingText: { marginTop: PX(10), fontSize: font.body, color: palette.textMuted },
   fail: { alignItems: 'center' },
