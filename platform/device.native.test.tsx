@@ -44,3 +44,12 @@ it('reads the phone once and mounts the app only when it knows which apps are in
   // A check that fails counts as not installed.
   expect(device.apps).toEqual({ kuaishou: true, wechat: true, qq: false });
 });
+
+it('draws a root that mounts after the answers at its first render, without suspending', async () => {
+  vi.resetModules();
+  await import('./device.native.ts');
+  system.answerKuaishou(false);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const app = render(createElement(system.wrapper!(), null, 'drawn at once'));
+  expect(app.container.textContent).toBe('drawn at once');
+});

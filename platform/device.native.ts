@@ -1,4 +1,4 @@
-import { createElement, use, type ReactNode } from 'react';
+import { createElement, use, type ReactNode, type ReactPromise } from 'react';
 import { AppRegistry, Dimensions, Linking, PixelRatio, Platform } from 'react-native';
 import type { Device, InstalledApps } from '#platform/device';
 import { attempt } from './attempt.ts';
@@ -36,8 +36,12 @@ function readInstalledApps(): Promise<void> {
   );
 }
 
-// Settles either way: a failed read leaves every app counted as not installed.
-const appsRead = readInstalledApps().catch(() => {});
+// Settles either way: a failed read leaves every app counted as not installed. Marked settled
+// as React reads a promise, so that a root mounting after the answers does not suspend at all.
+const settled = () => {
+  Object.assign(appsRead, { status: 'fulfilled', value: undefined });
+};
+const appsRead: ReactPromise<void> = readInstalledApps().then(settled, settled);
 
 // The interface is synchronous: the root suspends until the answers are in (the launch screen
 // covers the wait), so no screen ever sees the apps unread, and the first commit already holds
