@@ -20,6 +20,7 @@ export const backHome = {
   calls: () => count,
 } satisfies BackHome;
 
-onReset(() => {
-  count = 0;
-});
+if (process.env.NODE_ENV !== 'production')
+  onReset(() => {
+    count = 0;
+  });

@@ -51,8 +51,9 @@ export const backKey = {
   defaultActions: () => defaults,
 } satisfies BackKey;
 
-onReset(() => {
-  handlers = [];
-  overlays = [];
-  defaults = 0;
-});
+if (process.env.NODE_ENV !== 'production')
+  onReset(() => {
+    handlers = [];
+    overlays = [];
+    defaults = 0;
+  });

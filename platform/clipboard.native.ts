@@ -15,6 +15,7 @@ export const clipboard = {
   getString: () => Promise.resolve(last),
 } satisfies Clipboard;
 
-onReset(() => {
-  last = '';
-});
+if (process.env.NODE_ENV !== 'production')
+  onReset(() => {
+    last = '';
+  });

@@ -116,11 +116,12 @@ export function createDialogs(addOverlayListener: AddOverlayListener, options?: 
     },
   };
 
-  onReset(() => {
-    store.clear();
-    backRegistration?.remove();
-    backRegistration = null;
-  });
+  if (process.env.NODE_ENV !== 'production')
+    onReset(() => {
+      store.clear();
+      backRegistration?.remove();
+      backRegistration = null;
+    });
 
   return { dialogs, dismiss: (id: number): void => close(id), drawn };
 }

@@ -19,4 +19,4 @@ const state = createLaunchScreen(() => {
 
 export const launchScreen = state.launchScreen;
 
-onReset(state.reset);
+if (process.env.NODE_ENV !== 'production') onReset(state.reset);

@@ -49,7 +49,7 @@ export function nativeModule(need: NativeModuleNeed): NativeModuleObject | null 
   return module;
 }
 
-onReset(() => looked.clear());
+if (process.env.NODE_ENV !== 'production') onReset(() => looked.clear());
 
 /**
  * A library whose JavaScript needs its native side, loaded only once that side is found: some
@@ -57,8 +57,9 @@ onReset(() => looked.clear());
  */
 export function optionalLibrary<T>(need: NativeModuleNeed, load: () => Promise<T>): () => Promise<T | null> {
   let loaded: Promise<T | null> | undefined;
-  onReset(() => {
-    loaded = undefined;
-  });
+  if (process.env.NODE_ENV !== 'production')
+    onReset(() => {
+      loaded = undefined;
+    });
   return () => (loaded ??= nativeModule(need) ? load().catch(() => null) : Promise.resolve(null));
 }

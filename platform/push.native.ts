@@ -88,9 +88,10 @@ export const push = {
   clearAllNotifications: () => withJPush((library) => library.clearAllNotifications()),
 } satisfies Push;
 
-onReset(() => {
-  listeners = [];
-  waiting = null;
-  started = false;
-  askedToNotify = false;
-});
+if (process.env.NODE_ENV !== 'production')
+  onReset(() => {
+    listeners = [];
+    waiting = null;
+    started = false;
+    askedToNotify = false;
+  });

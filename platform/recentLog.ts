@@ -9,9 +9,10 @@ export const RECENT_LIMIT = 50;
  */
 export function recentLog<T>(limit = RECENT_LIMIT) {
   let entries: readonly T[] = [];
-  onReset(() => {
-    entries = [];
-  });
+  if (process.env.NODE_ENV !== 'production')
+    onReset(() => {
+      entries = [];
+    });
   return {
     add(entry: T) {
       entries = [...entries.slice(entries.length >= limit ? entries.length - limit + 1 : 0), entry];

@@ -1,5 +1,6 @@
 // Test support: each stateful device module registers how to forget what it holds, so
-// one test's dialogs, toasts or records never leak into the next.
+// one test's dialogs, toasts or records never leak into the next. Each registration stands
+// behind a test of `NODE_ENV`, which release builds fix at "production", so that they carry none.
 const resets = new Set<() => void>();
 
 export function onReset(reset: () => void): void {

@@ -39,9 +39,10 @@ export const toast = {
   subscribe: (listener: () => void) => store.subscribe(listener),
 } satisfies Toast;
 
-onReset(() => {
-  for (const timer of timers.values()) clearTimeout(timer);
-  timers = new Map();
-  history = [];
-  store.clear();
-});
+if (process.env.NODE_ENV !== 'production')
+  onReset(() => {
+    for (const timer of timers.values()) clearTimeout(timer);
+    timers = new Map();
+    history = [];
+    store.clear();
+  });
