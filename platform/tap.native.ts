@@ -3,7 +3,6 @@ import { jsx } from 'react/jsx-runtime';
 import { usePressability, View, type GestureResponderEvent, type Insets } from 'react-native';
 import type { TapComponent, TapProps } from '#platform/tap';
 import { activeOpacity } from '@app/ui/tokens';
-import { dimsWhenHeld } from './tapFeedback.ts';
 
 export type { TapComponent, TapProps, TapRole } from '#platform/tap';
 
@@ -31,7 +30,7 @@ function PressabilityTap(props: TapProps) {
     accessibilityRole = 'button',
     accessibilityState,
     style,
-    feedback: _feedback,
+    feedback = true,
     onPress,
     onPressIn,
     disabled,
@@ -39,7 +38,8 @@ function PressabilityTap(props: TapProps) {
     children,
     ...viewProps
   } = props;
-  const answers = dimsWhenHeld(props);
+  // Only a control that would answer a press dims while it is held.
+  const answers = feedback && !disabled && !accessibilityState?.busy && !accessibilityState?.disabled;
   const [pressed, setPressed] = useState(false);
   const config = useMemo(
     () => ({

@@ -21,8 +21,15 @@ function coverage(svg: string, width: number, fonts: string[]) {
 
 describe('the table of pictures', () => {
   it('names exactly the pictures ImageSource imports', () => {
-    const table = fs.readFileSync(path.join(root, 'app', 'shell', 'ImageSource.ts'), 'utf8');
-    const imported = [...table.matchAll(/from '\.\.\/assets\/images\/([^']+)\.png'/g)].map((m) => m[1]);
+    const groups = path.join(root, 'app', 'shell', 'pictures');
+    const imported = fs
+      .readdirSync(groups)
+      .flatMap((file) => [
+        ...fs
+          .readFileSync(path.join(groups, file), 'utf8')
+          .matchAll(/from '\.\.\/\.\.\/assets\/images\/([^']+)\.png'/g),
+      ])
+      .map((m) => m[1]);
     expect(pictures.map((row) => row.name).sort()).toEqual(imported.sort());
   });
 
