@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, members, picturesArrived, screenOf, signInOn, test, type JourneySandbox } from './fixtures';
-import { onHomeWithFreshPairing, openStartFans, pairing } from './pairingSteps';
+import {
+  actions,
+  candidateIdLine,
+  onHomeWithFreshPairing,
+  openStartFans,
+  pairing,
+  watchSockets,
+} from './pairingSteps';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ returningMember: true });
@@ -19,14 +26,14 @@ const connected = async (control: Control, ksid: string) =>
 
 /** The candidate's Kuaishou ID as its card shows it, once a candidate is offered. */
 async function candidateId(p: Page): Promise<string> {
-  const id = p.getByText(/^ID:\d+$/).first();
+  const id = candidateIdLine(p);
   await expect(id).toBeVisible({ timeout: 15000 });
   return (await id.textContent())!.slice(3);
 }
 
 /** Until the card shows another candidate than `shown`. */
 async function nextCandidate(p: Page, shown: string) {
-  await expect(p.getByText(/^ID:\d+$/).first()).toHaveText(new RegExp(`^ID:(?!${shown}$)\\d+$`), {
+  await expect(candidateIdLine(p)).toHaveText(new RegExp(`^ID:(?!${shown}$)\\d+$`), {
     timeout: 15000,
   });
 }
@@ -144,23 +151,6 @@ test.describe('the deck', () => {
   });
 });
 
-/** The pairing sockets the page opens from now on, with the frames it sends over each. */
-function watchSockets(p: Page): Array<{ sent: string[] }> {
-  const sockets: Array<{ sent: string[] }> = [];
-  p.on('websocket', (ws) => {
-    if (!ws.url().endsWith('/ws')) return;
-    const socket = { sent: [] as string[] };
-    sockets.push(socket);
-    ws.on('framesent', (frame) => {
-      if (typeof frame.payload === 'string') socket.sent.push(frame.payload);
-    });
-  });
-  return sockets;
-}
-
-const actionsSent = (socket: { sent: string[] } | undefined) =>
-  (socket?.sent ?? []).map((frame) => (JSON.parse(frame) as { action?: string }).action);
-
 test.describe('the waiting overlay', () => {
   test('"取消" under "请等待对方确认互粉..." sends "change" and shows the next partner', async ({
     page,
@@ -181,7 +171,7 @@ test.describe('the waiting overlay', () => {
     await axe('StartFans waiting for the partner to confirm');
 
     await ui.button('取消').click();
-    await expect.poll(() => actionsSent(sockets.at(-1)).filter((a) => a === 'change')).toEqual(['change']);
+    await expect.poll(() => actions(sockets.at(-1)?.sent).filter((a) => a === 'change')).toEqual(['change']);
     await nextCandidate(page, bot);
     expect(await waiting.count()).toBe(0);
     expect(sockets).toHaveLength(1);

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { PAIRING_BOTS } from '../sandbox/pairing/sandboxWorld';
 import { expect, members, onScreen, pullDown, screenOf, signInOn, test } from './fixtures';
-import { onHomeWithFreshPairing, openStartFans, pairing } from './pairingSteps';
+import {
+  actions,
+  candidateIdLine,
+  onHomeWithFreshPairing,
+  openStartFans,
+  pairing,
+  watchSockets,
+} from './pairingSteps';
 
 // Pairing when two things meet in time: a slow reply, a dropped socket, a step that runs out
 // while a question is open, a login that ends. Told by what the member sees.
@@ -11,21 +18,6 @@ test.use({ returningMember: true });
 
 const PROVEN = members.proven.ksid;
 const UNPROVEN = members.unproven.ksid;
-
-/** The pairing sockets the page opens from now on, with the frames sent and received on each. */
-function watchSockets(p: Page) {
-  const sockets: Array<{ sent: string[]; received: string[] }> = [];
-  p.on('websocket', (ws) => {
-    if (!ws.url().endsWith('/ws')) return;
-    const socket = { sent: [] as string[], received: [] as string[] };
-    sockets.push(socket);
-    ws.on('framesent', (f) => typeof f.payload === 'string' && socket.sent.push(f.payload));
-    ws.on('framereceived', (f) => typeof f.payload === 'string' && socket.received.push(f.payload));
-  });
-  return sockets;
-}
-
-const actions = (frames: string[] = []) => frames.map((f) => (JSON.parse(f) as { action?: string }).action);
 
 test.beforeEach(async ({ page, ui, control, signedIn }) => {
   expect(signedIn.ksid).toBe(PROVEN);
@@ -51,7 +43,7 @@ test.describe('the fans lobby', () => {
     await checked;
     const notice = page.getByText('有人取关了您，是否去查看？');
     // The pairing screen goes on: its candidate comes, and no notice of the lobby covers it.
-    await expect(page.getByText(/^ID:\d+$/).first()).toBeVisible({ timeout: 15000 });
+    await expect(candidateIdLine(page)).toBeVisible({ timeout: 15000 });
     await expect(notice).toHaveCount(0);
     await axe('StartFans over a lobby with a notice waiting');
     await ui.button('返回').click();
@@ -80,7 +72,7 @@ test.describe('a confirmation asked from a step dialog', () => {
     await pairing(control, { op: 'scriptBot', script: { role: 'second' } });
     try {
       await openStartFans(page);
-      await expect(page.getByText(/^ID:\d+$/).first()).toBeVisible({ timeout: 15000 });
+      await expect(candidateIdLine(page)).toBeVisible({ timeout: 15000 });
       await ui.button('确认互粉').click();
       await expect(page.getByText(/愿意与您互粉，请在3秒内操作$/).last()).toBeVisible({ timeout: 15000 });
       await ui.button('关闭').click();
@@ -108,7 +100,7 @@ test.describe('a confirmation asked from a step dialog', () => {
     await pairing(control, { op: 'scriptBot', script: { role: 'second' } });
     const sockets = watchSockets(page);
     await openStartFans(page);
-    await expect(page.getByText(/^ID:\d+$/).first()).toBeVisible({ timeout: 15000 });
+    await expect(candidateIdLine(page)).toBeVisible({ timeout: 15000 });
     await ui.button('确认互粉').click();
     await expect(page.getByText(/愿意与您互粉，请在60秒内操作$/).last()).toBeVisible({ timeout: 15000 });
     await ui.button('关闭').click();
@@ -118,7 +110,7 @@ test.describe('a confirmation asked from a step dialog', () => {
     await pairing(control, { op: 'reset' });
     await expect.poll(() => sockets.length, { timeout: 10000 }).toBe(2);
     await expect.poll(() => actions(sockets[1].received)).toContain('pair');
-    await expect(page.getByText(/^ID:\d+$/).first()).toBeVisible();
+    await expect(candidateIdLine(page)).toBeVisible();
     await expect(page.getByText(question)).toHaveCount(0);
     expect(actions(sockets[1].sent)).not.toContain('NoConfirmPairFirst');
     await ui.button('返回').click();
@@ -137,7 +129,7 @@ test.describe('a partner profile fetched again', () => {
     await control('fail', { path: profilePath, count: 1, mode: 'http500' });
     await openStartFans(page);
     await expect(page.getByText('用户头像加载失败，是否重新加载')).toBeVisible({ timeout: 15000 });
-    const first = page.getByText(/^ID:\d+$/).first();
+    const first = candidateIdLine(page);
     const aId = (await first.textContent())!.slice(3);
     const aName = PAIRING_BOTS.find((b) => String(b.ksid) === aId)!.name;
     // The retry is slow; meanwhile the member swipes the candidate away and the next one comes.
@@ -149,7 +141,7 @@ test.describe('a partner profile fetched again', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 - 250, box.y - 150, { steps: 8 });
     await page.mouse.up();
-    await expect(page.getByText(/^ID:\d+$/).first()).not.toHaveText(`ID:${aId}`, { timeout: 15000 });
+    await expect(candidateIdLine(page)).not.toHaveText(`ID:${aId}`, { timeout: 15000 });
     const bId = (await page
       .getByText(/^ID:\d+$/)
       .first()

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { candidateIdLine } from './pairingSteps';
 
 // The world is kept on disk, so the member's login outlives the sandbox's restart.
 test.use({ keepWorld: true, returningMember: true });
@@ -31,7 +32,7 @@ test.describe('a pairing server that restarts while the member waits', () => {
 
     // The restarted server has bots again: matching, then a candidate.
     await expect(page.getByText('正在匹配用户,请稍候...')).toBeVisible({ timeout: 15000 });
-    await expect(page.getByText(/^ID:\d+$/).first()).toBeVisible({ timeout: 15000 });
+    await expect(candidateIdLine(page)).toBeVisible({ timeout: 15000 });
     expect(await page.getByText('正在重新连接...').count()).toBe(0);
     const state = (await control('pairing', { op: 'state' })) as {
       sessions: Array<{ ksid: string; connected: boolean }>;

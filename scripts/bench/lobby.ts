@@ -10,11 +10,11 @@
  *   npm run bench:lobby            (builds first)
  *   BENCH_SPEED=3000 BENCH_WORKS=10000 BENCH_PAGE=25 BENCH_THROTTLE=4 tsx scripts/bench/lobby.ts
  */
-import zlib from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
 import { DEMO } from '../../sandbox/seed';
 import { startSandbox } from '../../sandbox/server';
 import { launchChromium } from '../chromium';
+import { rgbPng } from '../pictures/png';
 
 const WORKS = Number(process.env.BENCH_WORKS ?? 10_000);
 const PAGE = Number(process.env.BENCH_PAGE ?? 25);
@@ -36,27 +36,9 @@ const ROW_PX = 110;
 function coverPng(seed: number): Buffer {
   const size = 64;
   const [r, g, b] = [(seed * 67) % 256, (seed * 131) % 256, (seed * 199) % 256];
-  const row = Buffer.alloc(1 + size * 3);
-  for (let x = 0; x < size; x++) row.set([r, g, b], 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: size }, () => row));
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const rgba = Buffer.alloc(size * size * 4);
+  for (let i = 0; i < size * size; i++) rgba.set([r, g, b, 255], i * 4);
+  return rgbPng(rgba, size, size);
 }
 
 /**
