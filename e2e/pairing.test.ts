@@ -3,14 +3,13 @@ import { expect, members, picturesArrived, screenOf, signInOn, test, type Journe
 import {
   actions,
   candidateIdLine,
-  onHomeWithFreshPairing,
   openStartFans,
   pairing,
+  pairingJourneys,
   watchSockets,
 } from './pairingSteps';
 
-test.describe.configure({ mode: 'serial' });
-test.use({ returningMember: true });
+pairingJourneys();
 
 const PROVEN = members.proven.ksid; // 5000 points
 const UNPROVEN = members.unproven.ksid; // ID login, proven on the way
@@ -71,11 +70,6 @@ const dialogText = (p: Page, text: string | RegExp) => p.getByText(text).last();
 
 /** What the app in another browser context wrote to the console. */
 const otherMembersConsole: string[] = [];
-
-test.beforeEach(async ({ page, ui, control, signedIn }) => {
-  expect(signedIn.ksid).toBe(PROVEN);
-  await onHomeWithFreshPairing(page, ui, control);
-});
 
 test.describe('pairing with a bot', () => {
   test('follows on the Kuaishou page and ends with the success dialog, the points charged', async ({

@@ -4,25 +4,19 @@ import { expect, members, onScreen, pullDown, screenOf, signInOn, test } from '.
 import {
   actions,
   candidateIdLine,
-  onHomeWithFreshPairing,
   openStartFans,
   pairing,
+  pairingJourneys,
   watchSockets,
 } from './pairingSteps';
 
 // Pairing when two things meet in time: a slow reply, a dropped socket, a step that runs out
 // while a question is open, a login that ends. Told by what the member sees.
 
-test.describe.configure({ mode: 'serial' });
-test.use({ returningMember: true });
+pairingJourneys();
 
 const PROVEN = members.proven.ksid;
 const UNPROVEN = members.unproven.ksid;
-
-test.beforeEach(async ({ page, ui, control, signedIn }) => {
-  expect(signedIn.ksid).toBe(PROVEN);
-  await onHomeWithFreshPairing(page, ui, control);
-});
 
 test.describe('the fans lobby', () => {
   // The first visit in the file's world: the demo world's unfollows are told then.

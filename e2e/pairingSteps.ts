@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenOf, type JourneySandbox, type Screen } from './fixtures';
+import { expect, members, screenOf, test, type JourneySandbox, type Screen } from './fixtures';
 
 type Control = JourneySandbox['control'];
 
@@ -19,7 +19,7 @@ export async function openStartFans(p: Page) {
  * pairing server that holds no offer or bar from before (a member who comes back within the
  * server's grace time is offered the same candidate again), and bots that come and answer quickly.
  */
-export async function onHomeWithFreshPairing(page: Page, ui: Screen, control: Control) {
+async function onHomeWithFreshPairing(page: Page, ui: Screen, control: Control) {
   if ((await ui.header.first().textContent()) !== 'Pelmo') await page.goto('/');
   await expect(ui.header).toHaveText('Pelmo');
   await pairing(control, { op: 'reset' });
@@ -43,3 +43,16 @@ export function watchSockets(p: Page) {
 /** The `action` of each frame. */
 export const actions = (frames: string[] = []) =>
   frames.map((f) => (JSON.parse(f) as { action?: string }).action);
+
+/**
+ * What every pairing journey file sets up: its journeys run in order, as the proven member
+ * signed in, each from the home tab and a fresh pairing server.
+ */
+export function pairingJourneys() {
+  test.describe.configure({ mode: 'serial' });
+  test.use({ returningMember: true });
+  test.beforeEach(async ({ page, ui, control, signedIn }) => {
+    expect(signedIn.ksid).toBe(members.proven.ksid);
+    await onHomeWithFreshPairing(page, ui, control);
+  });
+}
